@@ -1,0 +1,22 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import './styles/base.css'
+import App from './App.vue'
+import { pageTable } from './pageTable'
+import { platform, startAppLifecycle, startPages } from '@/platform'
+
+async function boot(): Promise<void> {
+  // Secrets must be readable synchronously from the first page on.
+  await platform.secure.load()
+  const app = createApp(App)
+  app.use(createPinia())
+  app.mount('#app')
+  await startPages(pageTable, { history: true })
+  startAppLifecycle()
+  if (import.meta.env.MODE === 'e2e') {
+    const pages = await import('@/platform/pages')
+    Object.assign(window, { __tavrel: pages })
+  }
+}
+
+void boot()

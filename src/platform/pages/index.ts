@@ -1,0 +1,64 @@
+import { setPageTable, type PageTable } from './table'
+import { initTabSlots } from './tabbar'
+import { openInitial } from './stack'
+import { installHistory, readAddress } from './history'
+
+export * from './url'
+export * from './table'
+export * from './events'
+export * from './ui'
+export * from './context'
+export * from './app'
+export * from './units'
+export { usePage } from './page'
+export { tabSlots, setTabBarItem, isTabRoute, type TabItemChange } from './tabbar'
+export {
+  addInterceptor,
+  removeInterceptor,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  systemBack,
+  getCurrentPages,
+  topPage,
+  setNavigationBarTitle,
+  setNavigationBarColor,
+  removeTitleButtons,
+  NavigationError,
+  type NavKind,
+  type NavResult,
+  type PageEntry,
+  type UrlOptions,
+  type BackOptions,
+  type Interceptor,
+} from './stack'
+export { default as PageHost } from './PageHost.vue'
+export { default as TabBar } from './TabBar.vue'
+
+export interface StartPagesOptions {
+  /** Follow the browser's address and back button (off in page tests). */
+  history?: boolean
+  /** Open these pages instead of the entry page (tests). */
+  urls?: string[]
+}
+
+let stopHistory: (() => void) | undefined
+
+/** Installs the page table and opens the first pages: the saved stack on a reload, else the entry page. */
+export async function startPages(table: PageTable, options: StartPagesOptions = {}): Promise<void> {
+  setPageTable(table)
+  initTabSlots(table.tabBar.items)
+  const address = options.history ? readAddress() : { urls: [], fromAddress: false }
+  const urls = options.urls ?? (address.urls.length ? address.urls : ['/' + table.entry])
+  await openInitial(urls, address.fromAddress ? 'address' : 'app')
+  stopHistory?.()
+  stopHistory = options.history ? installHistory() : undefined
+}
+
+/** Stops following the browser's address (tests). */
+export function stopPages(): void {
+  stopHistory?.()
+  stopHistory = undefined
+}

@@ -1,0 +1,353 @@
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { emptyHooks, runHooks, type BackPressEvent, type PageHooks } from './context'
+import { findRoute, loadPage, pageTable, preloadPackage, windowOf, type RouteConfig, type WindowStyle } from './table'
+import { buildUrl, parseUrl, type RawQuery } from './url'
+import { isTabRoute } from './tabbar'
+
+export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+
+export interface PageEntry {
+  id: number
+  route: string
+  /** Raw values as the sender wrote them. */
+  query: RawQuery
+  url: string
+  config: RouteConfig
+  /** The page's window; title and buttons may change while the page lives. */
+  style: WindowStyle
+  component: Component
+  hooks: PageHooks
+  /** 'address' when the page came from a reloaded or typed address rather than in-app navigation. */
+  openedBy: 'app' | 'address'
+  animate: boolean
+  loaded: boolean
+  shown: boolean
+  ready: boolean
+}
+
+export interface NavResult {
+  errMsg: string
+}
+
+export class NavigationError extends Error {
+  errMsg: string
+  constructor(kind: NavKind, reason: string) {
+    super(`${kind}:fail ${reason}`)
+    this.errMsg = this.message
+  }
+}
+
+interface Callbacks {
+  success?: (res: NavResult) => void
+  fail?: (err: NavigationError) => void
+  complete?: () => void
+}
+export interface UrlOptions extends Callbacks {
+  url: string
+}
+export interface BackOptions extends Callbacks {
+  delta?: number
+}
+export type NavArgs = UrlOptions | BackOptions
+
+export interface Interceptor {
+  /** Sees the arguments as the caller wrote them; returning false cancels the navigation. */
+  invoke?: (args: NavArgs) => boolean | void
+  success?: (res: NavResult) => void
+  fail?: (err: NavigationError) => void
+  complete?: () => void
+}
+
+const interceptors: Record<NavKind, Interceptor[]> = {
+  navigateTo: [],
+  redirectTo: [],
+  reLaunch: [],
+  switchTab: [],
+  navigateBack: [],
+}
+
+export function addInterceptor(kind: NavKind, interceptor: Interceptor): () => void {
+  interceptors[kind].push(interceptor)
+  return () => {
+    const i = interceptors[kind].indexOf(interceptor)
+    if (i >= 0) interceptors[kind].splice(i, 1)
+  }
+}
+
+export function removeInterceptor(kind?: NavKind): void {
+  for (const k of kind ? [kind] : (Object.keys(interceptors) as NavKind[])) interceptors[k].length = 0
+}
+
+/** The page stack (bottom first) and the living tab pages that are not at its bottom. */
+export const stack = shallowReactive<PageEntry[]>([])
+export const tabPages = shallowReactive<PageEntry[]>([])
+
+const changeListeners: (() => void)[] = []
+export function onStackChange(fn: () => void): () => void {
+  changeListeners.push(fn)
+  return () => {
+    const i = changeListeners.indexOf(fn)
+    if (i >= 0) changeListeners.splice(i, 1)
+  }
+}
+
+let seq = 0
+let chain: Promise<unknown> = Promise.resolve()
+
+export function topPage(): PageEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+export function getCurrentPages(): PageEntry[] {
+  return [...stack]
+}
+
+async function createEntry(url: string, openedBy: PageEntry['openedBy'], kind: NavKind): Promise<PageEntry> {
+  const parsed = parseUrl(url, topPage()?.route)
+  const config = findRoute(parsed.route)
+  if (!config) throw new NavigationError(kind, `page "${parsed.route}" is not found`)
+  const component = await loadPage(parsed.route)
+  return reactive({
+    id: ++seq,
+    route: parsed.route,
+    query: parsed.query,
+    url: buildUrl(parsed.route, parsed.search),
+    config: markRaw(config),
+    style: windowOf(config),
+    component: markRaw(component),
+    hooks: markRaw(emptyHooks()),
+    openedBy,
+    animate: stack.length > 0,
+    loaded: false,
+    shown: false,
+    ready: false,
+  }) as PageEntry
+}
+
+function unload(entry: PageEntry): void {
+  if (entry.loaded) runHooks(entry.hooks, 'unload')
+  entry.loaded = false
+  entry.shown = false
+}
+
+/** Brings onShow/onHide in line with which page is on top. */
+function syncVisibility(): void {
+  const top = topPage()
+  for (const entry of [...tabPages, ...stack]) {
+    if (!entry.loaded) continue
+    const visible = entry === top
+    if (entry.shown && !visible) {
+      entry.shown = false
+      runHooks(entry.hooks, 'hide')
+    } else if (!entry.shown && visible) {
+      entry.shown = true
+      runHooks(entry.hooks, 'show')
+      const preload = pageTable().preload
+      if (entry.route === preload.trigger) preloadPackage(preload.root)
+    }
+  }
+}
+
+function changed(): void {
+  syncVisibility()
+  for (const fn of changeListeners) fn()
+}
+
+/** Called by the page's frame once its component is mounted: onLoad, then onShow when on top, then onReady. */
+export function pageMounted(entry: PageEntry): void {
+  if (entry.loaded || ![...stack, ...tabPages].includes(entry)) return
+  entry.loaded = true
+  runHooks(entry.hooks, 'load', entry.query)
+  syncVisibility()
+  if (!entry.ready) {
+    entry.ready = true
+    runHooks(entry.hooks, 'ready')
+  }
+}
+
+function run<T extends NavArgs>(kind: NavKind, args: T, apply: (args: T) => Promise<void>): Promise<NavResult> {
+  const task = chain.then(async () => {
+    const listeners = interceptors[kind]
+    for (const i of listeners) {
+      try {
+        if (i.invoke?.(args) === false) throw new NavigationError(kind, 'intercepted')
+      } catch (e) {
+        if (e instanceof NavigationError) throw e
+        console.error('[interceptor]', e)
+      }
+    }
+    try {
+      await apply(args)
+      const res = { errMsg: `${kind}:ok` }
+      for (const i of listeners) i.success?.(res)
+      args.success?.(res)
+      return res
+    } catch (e) {
+      const err = e instanceof NavigationError ? e : new NavigationError(kind, String((e as Error)?.message ?? e))
+      for (const i of listeners) i.fail?.(err)
+      args.fail?.(err)
+      throw err
+    } finally {
+      for (const i of listeners) i.complete?.()
+      args.complete?.()
+    }
+  })
+  chain = task.catch(() => undefined)
+  // Callers that ignore the promise use the callbacks; never leave an unhandled rejection behind.
+  task.catch(() => undefined)
+  return task
+}
+
+const asUrl = (a: string | UrlOptions): UrlOptions => (typeof a === 'string' ? { url: a } : a)
+
+function assertNotTab(kind: NavKind, entryRoute: string): void {
+  if (isTabRoute(entryRoute)) throw new NavigationError(kind, `can not ${kind} a tabbar page`)
+}
+
+export function navigateTo(args: string | UrlOptions): Promise<NavResult> {
+  return run('navigateTo', asUrl(args), async ({ url }) => {
+    const entry = await createEntry(url, 'app', 'navigateTo')
+    assertNotTab('navigateTo', entry.route)
+    stack.push(entry)
+    changed()
+  })
+}
+
+export function redirectTo(args: string | UrlOptions): Promise<NavResult> {
+  return run('redirectTo', asUrl(args), async ({ url }) => {
+    const entry = await createEntry(url, 'app', 'redirectTo')
+    assertNotTab('redirectTo', entry.route)
+    const old = stack.pop()
+    if (old) dispose(old)
+    stack.push(entry)
+    changed()
+  })
+}
+
+function dispose(entry: PageEntry): void {
+  unload(entry)
+  const i = tabPages.indexOf(entry)
+  if (i >= 0) tabPages.splice(i, 1)
+}
+
+export function reLaunch(args: string | UrlOptions): Promise<NavResult> {
+  return run('reLaunch', asUrl(args), async ({ url }) => {
+    const entry = await createEntry(url, 'app', 'reLaunch')
+    entry.animate = false
+    for (const old of [...stack].reverse()) dispose(old)
+    for (const old of [...tabPages]) dispose(old)
+    stack.splice(0, stack.length, entry)
+    if (isTabRoute(entry.route)) tabPages.push(entry)
+    changed()
+  })
+}
+
+export function switchTab(args: string | UrlOptions): Promise<NavResult> {
+  return run('switchTab', asUrl(args), async ({ url }) => {
+    const route = parseUrl(url, topPage()?.route).route
+    if (!findRoute(route)) throw new NavigationError('switchTab', `page "${route}" is not found`)
+    if (!isTabRoute(route)) throw new NavigationError('switchTab', `"${route}" is not a tab page`)
+    let entry = tabPages.find((t) => t.route === route)
+    if (!entry) {
+      entry = await createEntry('/' + route, 'app', 'switchTab')
+      entry.animate = false
+    }
+    for (const old of [...stack].reverse()) if (!tabPages.includes(old)) dispose(old)
+    // A tab page whose slot was re-pointed elsewhere is no longer a tab page.
+    for (const t of [...tabPages]) if (!isTabRoute(t.route)) dispose(t)
+    if (!tabPages.includes(entry)) tabPages.push(entry)
+    stack.splice(0, stack.length, entry)
+    changed()
+  })
+}
+
+function popTo(count: number): void {
+  const removed = stack.splice(stack.length - count, count)
+  for (const old of removed.reverse()) if (!tabPages.includes(old)) unload(old)
+  changed()
+}
+
+export function navigateBack(args: BackOptions = {}): Promise<NavResult> {
+  return run('navigateBack', args, async ({ delta = 1 }) => {
+    const top = topPage()
+    if (top && runHooks(top.hooks, 'backPress', { from: 'navigateBack' }).includes(true)) return
+    if (stack.length <= 1) throw new NavigationError('navigateBack', 'cannot navigate back at first page')
+    popTo(Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1))
+  })
+}
+
+/**
+ * The system back action (device back, the title bar's arrow, the browser's back button).
+ * Answers 'leave' when the page is a root page with nothing below, so the host can leave the app.
+ */
+export async function systemBack(): Promise<'stay' | 'back' | 'leave'> {
+  await chain
+  const top = topPage()
+  if (!top) return 'leave'
+  const e: BackPressEvent = { from: 'backbutton' }
+  if (runHooks(top.hooks, 'backPress', e).includes(true)) return 'stay'
+  if (stack.length <= 1) return top.config.root || top.config.tab ? 'leave' : 'stay'
+  // The interceptors see a back navigation without an address.
+  await run('navigateBack', { delta: 1 }, async () => popTo(1))
+  return 'back'
+}
+
+/** Opens the given pages as the whole stack (start-up, or a reload restoring where the user was). */
+export function openInitial(urls: string[], openedBy: PageEntry['openedBy']): Promise<void> {
+  const task = chain.then(async () => {
+    const entries: PageEntry[] = []
+    for (const url of urls) {
+      try {
+        const entry = await createEntry(url, openedBy, 'reLaunch')
+        entry.animate = false
+        // The stack is still empty while we build it; relative urls resolve against the page below.
+        stack.push(entry)
+        entries.push(entry)
+      } catch (e) {
+        console.warn('[pages] cannot restore', url, e)
+        break
+      }
+    }
+    if (!entries.length) {
+      const entry = await createEntry('/' + pageTable().entry, openedBy, 'reLaunch')
+      entry.animate = false
+      stack.push(entry)
+    }
+    const bottom = stack[0]
+    if (bottom && isTabRoute(bottom.route)) tabPages.push(bottom)
+    changed()
+  })
+  chain = task.catch(() => undefined)
+  return task
+}
+
+/** Run-time window changes of the current page. */
+export function setNavigationBarTitle({ title }: { title: string }): void {
+  const top = topPage()
+  if (top) top.style.title = title
+}
+
+export function setNavigationBarColor({ backgroundColor, frontColor }: { backgroundColor?: string; frontColor?: string }): void {
+  const top = topPage()
+  if (!top) return
+  if (backgroundColor) top.style.barColor = backgroundColor
+  if (frontColor) top.style.barTextStyle = frontColor.toLowerCase() === '#ffffff' ? 'white' : 'black'
+}
+
+export function removeTitleButtons(): void {
+  const top = topPage()
+  if (top) top.style.buttons = []
+}
+
+export function tapTitleButton(entry: PageEntry, index: number): void {
+  const button = entry.style.buttons[index]
+  if (button) runHooks(entry.hooks, 'titleButton', { index, text: button.text })
+}
+
+/** Drops every page without hooks (tests). */
+export function resetStack(): void {
+  for (const e of [...stack, ...tabPages]) unload(e)
+  stack.splice(0)
+  tabPages.splice(0)
+  chain = Promise.resolve()
+}

@@ -1,0 +1,33 @@
+import { reactive } from 'vue'
+import type { TabItem } from './table'
+
+/** The two tab slots around the raised middle item; the mode switch re-points them at run time. */
+export const tabSlots = reactive<TabItem[]>([])
+
+export function initTabSlots(items: readonly TabItem[]): void {
+  tabSlots.splice(0, tabSlots.length, ...items.map((i) => ({ ...i })))
+}
+
+const stripSlash = (p: string) => p.replace(/^\//, '')
+
+export function isTabRoute(route: string): boolean {
+  return tabSlots.some((s) => stripSlash(s.pagePath) === route)
+}
+
+export interface TabItemChange {
+  index: number
+  pagePath?: string
+  text?: string
+  iconPath?: string
+  selectedIconPath?: string
+}
+
+export function setTabBarItem(change: TabItemChange): Promise<void> {
+  const slot = tabSlots[change.index]
+  if (!slot) return Promise.reject(new Error(`setTabBarItem:fail tab index ${change.index} out of range`))
+  const { index: _index, ...fields } = change
+  for (const [k, v] of Object.entries(fields)) {
+    if (v !== undefined) (slot as unknown as Record<string, string>)[k] = k === 'pagePath' ? stripSlash(v) : v
+  }
+  return Promise.resolve()
+}

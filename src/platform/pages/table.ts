@@ -1,0 +1,127 @@
+import type { Component } from 'vue'
+
+export interface TitleButton {
+  text: string
+  width?: string
+  fontSize?: string
+  color?: string
+}
+
+/** A page's window; every setting a route leaves out takes the default. */
+export interface WindowStyle {
+  title: string
+  /** No system title bar: the page draws its own top area. */
+  customNav: boolean
+  buttons: TitleButton[]
+  barColor: string
+  barTextStyle: 'black' | 'white'
+  backColor: string
+  background: string
+  windowBackground?: string
+  transparentSurface: boolean
+  mask?: 'none'
+  animation: 'slide-in-right' | 'fade-in' | 'none'
+  animationDuration: number
+  bounce: boolean
+  scrollBar: boolean
+  /** The page itself does not scroll; its content scrolls inside it. */
+  fixed: boolean
+}
+
+export interface RouteConfig {
+  route: string
+  title?: string
+  /** Subsystem that owns the page (1..10). */
+  owner: number
+  style?: Partial<Omit<WindowStyle, 'title'>>
+  root?: boolean
+  tab?: boolean
+}
+
+export interface TabItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  items: [TabItem, TabItem]
+  midButton: { text: string; iconPath: string; height: string; iconWidth: string }
+}
+
+export type PageLoader = () => Promise<Component | { default: Component }>
+
+export interface PageTable {
+  appName: string
+  entry: string
+  pages: RouteConfig[]
+  tabBar: TabBarConfig
+  /** When `trigger` is shown, every page under `root` is loaded in the background. */
+  preload: { trigger: string; root: string; network: 'all' | 'wifi' }
+  networkTimeout: { request: number; uploadFile: number; downloadFile: number; socket: number }
+  windowDefaults: WindowStyle
+  /** Page components by route; a route without one opens `placeholder`. */
+  loaders: Record<string, PageLoader>
+  placeholder: PageLoader
+}
+
+export const defaultWindow: WindowStyle = {
+  title: '',
+  customNav: false,
+  buttons: [],
+  barColor: '#F7F7F7',
+  barTextStyle: 'black',
+  backColor: '#333',
+  background: '#FFFFFF',
+  transparentSurface: false,
+  animation: 'slide-in-right',
+  animationDuration: 150,
+  bounce: true,
+  scrollBar: true,
+  fixed: false,
+}
+
+let table: PageTable | undefined
+let byRoute = new Map<string, RouteConfig>()
+
+export function setPageTable(t: PageTable): void {
+  table = t
+  byRoute = new Map(t.pages.map((p) => [p.route, p]))
+}
+
+export function pageTable(): PageTable {
+  if (!table) throw new Error('page table not installed')
+  return table
+}
+
+export function findRoute(route: string): RouteConfig | undefined {
+  return byRoute.get(route)
+}
+
+export function windowOf(config: RouteConfig): WindowStyle {
+  const defaults = table?.windowDefaults ?? defaultWindow
+  return { ...defaults, ...config.style, title: config.title ?? '' }
+}
+
+export function hasOwnPage(route: string): boolean {
+  return !!table?.loaders[route]
+}
+
+export async function loadPage(route: string): Promise<Component> {
+  const t = pageTable()
+  const loader = t.loaders[route] ?? t.placeholder
+  const mod = await loader()
+  return (mod as { default?: Component }).default ?? (mod as Component)
+}
+
+/** Loads every page under `root` in the background; failures are ignored (the page loads again when opened). */
+export function preloadPackage(root: string): void {
+  const t = pageTable()
+  for (const [route, loader] of Object.entries(t.loaders)) {
+    if (route.startsWith(root + '/')) loader().catch(() => undefined)
+  }
+}
