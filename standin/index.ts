@@ -1,0 +1,108 @@
+// The stand-in of the service: its API under API_ROOT and its site-root pages, in one Hono app.
+
+import { Hono } from 'hono'
+import { isRecord, readBody } from './body'
+import type { StandinEnv } from './context'
+import { defaultFixtures, type Fixtures } from './fixtures'
+import { API_ROOT } from './paths'
+import { RequestLog, type RecordedRequest, type RequestFilter } from './recorder'
+import { apiAreas, siteAreas } from './routes'
+import { respond, ScriptQueue, type ScriptedAnswer } from './script'
+import { StandinState, type ClientCredentials } from './state'
+
+export interface StandinOptions {
+  /** Replaces whole fixture lists; the others keep their defaults. */
+  fixtures?: Partial<Fixtures>
+  /** The OAuth client the token endpoint accepts. */
+  client?: ClientCredentials
+  /** Password of accounts created at their first SMS-code login. */
+  initialPassword?: string
+  tokenTtlSeconds?: number
+}
+
+export interface Standin {
+  app: Hono
+  state: StandinState
+  /** The next request to `method` + `path` gets `answer` instead of the route's handler; queued, each used once. */
+  script(method: string, path: string, answer: ScriptedAnswer): void
+  /** Every request received, oldest first. */
+  requests(filter?: RequestFilter): RecordedRequest[]
+  /** Forgets scripts and requests and re-seeds the state from the fixtures. */
+  reset(): void
+}
+
+/** Fake client credentials; the app's build-setting default matches them. */
+export const DEFAULT_CLIENT: ClientCredentials = { id: 'tavrel-app', secret: 'standin-secret' }
+export const DEFAULT_INITIAL_PASSWORD = 'fakestart@0000'
+export const DEFAULT_TOKEN_TTL_SECONDS = 7200
+
+export function createStandin(opts: StandinOptions = {}): Standin {
+  const state = new StandinState(
+    { ...defaultFixtures, ...opts.fixtures },
+    {
+      client: opts.client ?? DEFAULT_CLIENT,
+      initialPassword: opts.initialPassword ?? DEFAULT_INITIAL_PASSWORD,
+      tokenTtlSeconds: opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
+    },
+  )
+  const scripts = new ScriptQueue()
+  const log = new RequestLog()
+  const routes = serviceRoutes(state)
+
+  const app = new Hono()
+  app.all('*', async (c) => {
+    await log.record(c.req.raw)
+    const request = await withMethodOverride(c.req.raw)
+    const handle = async () => routes.fetch(request)
+    const answer = scripts.take(request.method, new URL(request.url).pathname)
+    return answer === undefined ? handle() : respond(answer, request, { state }, handle)
+  })
+
+  return {
+    app,
+    state,
+    script: (method, path, answer) => scripts.add(method, path, answer),
+    requests: (filter) => log.list(filter),
+    reset() {
+      scripts.clear()
+      log.clear()
+      state.reset()
+    },
+  }
+}
+
+function serviceRoutes(state: StandinState): Hono<StandinEnv> {
+  const routes = new Hono<StandinEnv>()
+  routes.use('*', async (c, next) => {
+    const body = await readBody(c.req.raw)
+    c.set('state', state)
+    c.set('params', { ...c.req.query(), ...(isRecord(body) ? body : {}) })
+    await next()
+  })
+  for (const area of apiAreas) routes.route(API_ROOT, area)
+  for (const area of siteAreas) routes.route('/', area)
+  routes.notFound((c) =>
+    c.json({ code: 404, msg: `No stand-in route for ${c.req.method} ${c.req.path}` }, 404),
+  )
+  routes.onError((err, c) => {
+    console.error('[standin]', c.req.method, c.req.path, err)
+    return c.json({ code: 500, msg: String(err), data: null }, 500)
+  })
+  return routes
+}
+
+/** The service takes a POST with "X-HTTP-Method-Override" as the named method. */
+async function withMethodOverride(request: Request): Promise<Request> {
+  const override = request.headers.get('x-http-method-override')?.toUpperCase()
+  if (request.method !== 'POST' || !override) return request
+  const body = override === 'GET' || override === 'HEAD' ? undefined : await request.clone().arrayBuffer()
+  return new Request(request.url, { method: override, headers: request.headers, body })
+}
+
+export { ok, fail, serviceDown, unauthorized, forbidden, signedOut, type Envelope } from './envelope'
+export { requireUser, signedIn, param, type StandinEnv, type SignedInEnv, type Params } from './context'
+export { API_ROOT } from './paths'
+export type { ScriptedAnswer, ScriptedStatus, ScriptedDelay, ScriptedHandler } from './script'
+export type { RecordedRequest, RequestFilter } from './recorder'
+export type { StandinState, ClientCredentials } from './state'
+export type { Fixtures } from './fixtures'

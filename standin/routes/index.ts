@@ -1,0 +1,12 @@
+// Every route file, one per server area. A new area: add its file and one line below.
+
+import { Hono } from 'hono'
+import type { StandinEnv } from '../context'
+import { auth } from './auth'
+import { hostedPagePlaceholder, site } from './static'
+
+/** Mounted at the API root: paths written as the service names them ("/auth/oauth/token"). */
+export const apiAreas: Hono<StandinEnv>[] = [auth]
+
+/** Mounted at the site root; the placeholder stays last so real pages under "/t/" win. */
+export const siteAreas: Hono<StandinEnv>[] = [site, hostedPagePlaceholder]
