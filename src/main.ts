@@ -3,7 +3,14 @@ import { createPinia } from 'pinia'
 import './styles/base.css'
 import App from './App.vue'
 import { pageTable } from './pageTable'
-import { platform, startAppLifecycle, startPages } from '@/platform'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  platform,
+  startAppLifecycle,
+  startPages,
+} from '@/platform'
 
 async function boot(): Promise<void> {
   // Secrets must be readable synchronously from the first page on.
@@ -13,10 +20,9 @@ async function boot(): Promise<void> {
   app.mount('#app')
   await startPages(pageTable, { history: true })
   startAppLifecycle()
-  if (import.meta.env.MODE === 'e2e') {
-    const pages = await import('@/platform/pages')
-    Object.assign(window, { __tavrel: pages })
-  }
+  // The e2e build lets browser flows drive the page framework directly.
+  if (import.meta.env.MODE === 'e2e')
+    Object.assign(window, { __tavrel: { navigateTo, navigateBack, getCurrentPages } })
 }
 
 void boot()

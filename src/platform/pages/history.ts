@@ -44,7 +44,11 @@ export function installHistory(): () => void {
   const write = () => {
     const urls = currentUrls()
     if (!urls.length) return
-    window.history.replaceState({ tavrel: 1, stack: urls } satisfies HistoryState, '', '#' + urls[urls.length - 1])
+    window.history.replaceState(
+      { tavrel: 1, stack: urls } satisfies HistoryState,
+      '',
+      '#' + urls[urls.length - 1],
+    )
   }
   const stopWriting = onStackChange(write)
   write()

@@ -1,6 +1,14 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { emptyHooks, runHooks, type BackPressEvent, type PageHooks } from './context'
-import { findRoute, loadPage, pageTable, preloadPackage, windowOf, type RouteConfig, type WindowStyle } from './table'
+import {
+  findRoute,
+  loadPage,
+  pageTable,
+  preloadPackage,
+  windowOf,
+  type RouteConfig,
+  type WindowStyle,
+} from './table'
 import { buildUrl, parseUrl, type RawQuery } from './url'
 import { isTabRoute } from './tabbar'
 
@@ -20,6 +28,8 @@ export interface PageEntry {
   /** 'address' when the page came from a reloaded or typed address rather than in-app navigation. */
   openedBy: 'app' | 'address'
   animate: boolean
+  /** Restored below the top after a reload: not built until the user comes back to it. */
+  dormant: boolean
   loaded: boolean
   shown: boolean
   ready: boolean
@@ -118,6 +128,7 @@ async function createEntry(url: string, openedBy: PageEntry['openedBy'], kind: N
     hooks: markRaw(emptyHooks()),
     openedBy,
     animate: stack.length > 0,
+    dormant: false,
     loaded: false,
     shown: false,
     ready: false,
@@ -133,6 +144,7 @@ function unload(entry: PageEntry): void {
 /** Brings onShow/onHide in line with which page is on top. */
 function syncVisibility(): void {
   const top = topPage()
+  if (top?.dormant) top.dormant = false
   for (const entry of [...tabPages, ...stack]) {
     if (!entry.loaded) continue
     const visible = entry === top
@@ -165,7 +177,11 @@ export function pageMounted(entry: PageEntry): void {
   }
 }
 
-function run<T extends NavArgs>(kind: NavKind, args: T, apply: (args: T) => Promise<void>): Promise<NavResult> {
+function run<T extends NavArgs>(
+  kind: NavKind,
+  args: T,
+  apply: (args: T) => Promise<void>,
+): Promise<NavResult> {
   const task = chain.then(async () => {
     const listeners = interceptors[kind]
     for (const i of listeners) {
@@ -183,7 +199,8 @@ function run<T extends NavArgs>(kind: NavKind, args: T, apply: (args: T) => Prom
       args.success?.(res)
       return res
     } catch (e) {
-      const err = e instanceof NavigationError ? e : new NavigationError(kind, String((e as Error)?.message ?? e))
+      const err =
+        e instanceof NavigationError ? e : new NavigationError(kind, String((e as Error)?.message ?? e))
       for (const i of listeners) i.fail?.(err)
       args.fail?.(err)
       throw err
@@ -300,7 +317,7 @@ export function openInitial(urls: string[], openedBy: PageEntry['openedBy']): Pr
       try {
         const entry = await createEntry(url, openedBy, 'reLaunch')
         entry.animate = false
-        // The stack is still empty while we build it; relative urls resolve against the page below.
+        // Relative urls resolve against the page below, which is already on the stack.
         stack.push(entry)
         entries.push(entry)
       } catch (e) {
@@ -313,6 +330,7 @@ export function openInitial(urls: string[], openedBy: PageEntry['openedBy']): Pr
       entry.animate = false
       stack.push(entry)
     }
+    for (const entry of stack.slice(0, -1)) entry.dormant = true
     const bottom = stack[0]
     if (bottom && isTabRoute(bottom.route)) tabPages.push(bottom)
     changed()
@@ -327,7 +345,13 @@ export function setNavigationBarTitle({ title }: { title: string }): void {
   if (top) top.style.title = title
 }
 
-export function setNavigationBarColor({ backgroundColor, frontColor }: { backgroundColor?: string; frontColor?: string }): void {
+export function setNavigationBarColor({
+  backgroundColor,
+  frontColor,
+}: {
+  backgroundColor?: string
+  frontColor?: string
+}): void {
   const top = topPage()
   if (!top) return
   if (backgroundColor) top.style.barColor = backgroundColor

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { render } from '@testing-library/vue'
-import { PageHost, navigateTo, startPages, getCurrentPages, redirectTo } from '@/platform/pages'
+import { render, screen } from '@testing-library/vue'
+import { PageHost, navigateBack, navigateTo, startPages, getCurrentPages, redirectTo } from '@/platform/pages'
 import { resetStack } from '@/platform/pages/stack'
 import { settle, testTable } from '@tests/support/pages'
 
@@ -37,6 +37,11 @@ describe('address and browser history', () => {
     await boot()
     expect(routes()).toEqual(['p/one:address', 'p/three:address'])
     expect(getCurrentPages()[1].query).toEqual({ x: '1' })
+    // the page below is built only when the user comes back to it
+    expect(screen.queryByText('one')).toBeNull()
+    await navigateBack()
+    await settle()
+    expect(screen.getByText('one')).toBeTruthy()
   })
 
   it('a typed address opens that page alone, marked as coming from the address', async () => {

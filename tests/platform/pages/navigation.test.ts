@@ -56,8 +56,20 @@ function table(r = recorder(), keep?: () => boolean) {
     { route: 'p/one', title: '一', owner: 1, root: true, component: r.page('one') },
     { route: 'p/two', title: '二', owner: 1, component: r.page('two', { keep }) },
     { route: 'p/three', title: '三', owner: 1, component: r.page('three') },
-    { route: 'p/over', title: '', owner: 1, style: { customNav: true, background: 'transparent', animation: 'fade-in' }, component: r.page('over') },
-    { route: 'p/btn', title: '按钮', owner: 1, style: { buttons: [{ text: '分享', width: '60px' }] }, component: r.page('btn') },
+    {
+      route: 'p/over',
+      title: '',
+      owner: 1,
+      style: { customNav: true, background: 'transparent', animation: 'fade-in' },
+      component: r.page('over'),
+    },
+    {
+      route: 'p/btn',
+      title: '按钮',
+      owner: 1,
+      style: { buttons: [{ text: '分享', width: '60px' }] },
+      component: r.page('btn'),
+    },
     { route: 'tab/a', title: '', owner: 3, root: true, tab: true, component: r.page('taba') },
     { route: 'tab/b', title: '', owner: 3, root: true, tab: true, component: r.page('tabb') },
     { route: 'tab/c', title: '', owner: 10, component: r.page('tabc') },
@@ -81,9 +93,15 @@ describe('page stack', () => {
     await settle()
     expect(screen.getByText('one count 1')).toBeTruthy()
     expect(r.log).toEqual([
-      'one:load', 'one:show', 'one:ready',
-      'one:hide', 'two:load', 'two:show', 'two:ready',
-      'two:unload', 'one:show',
+      'one:load',
+      'one:show',
+      'one:ready',
+      'one:hide',
+      'two:load',
+      'two:show',
+      'two:ready',
+      'two:unload',
+      'one:show',
     ])
   })
 
@@ -144,7 +162,9 @@ describe('interceptors', () => {
       invoke: (args) => void seen.push('url' in args ? args.url : 'back'),
       success: (res) => void seen.push(res.errMsg),
     })
-    addInterceptor('navigateBack', { invoke: (args) => void seen.push('delta' in args ? `delta ${args.delta}` : 'back') })
+    addInterceptor('navigateBack', {
+      invoke: (args) => void seen.push('delta' in args ? `delta ${args.delta}` : 'back'),
+    })
     await mountPages(table())
     await navigateTo('./two?a=%20')
     await navigateBack({ delta: 1 })
@@ -202,7 +222,11 @@ describe('tabs', () => {
     await switchTab('/tab/a')
     expect(pages()).toEqual(['tab/a'])
     expect(r.log.filter((l) => l.startsWith('taba'))).toEqual([
-      'taba:load', 'taba:show', 'taba:ready', 'taba:hide', 'taba:show',
+      'taba:load',
+      'taba:show',
+      'taba:ready',
+      'taba:hide',
+      'taba:show',
     ])
     await expect(switchTab('/tab/c')).rejects.toThrow()
     await setTabBarItem({ index: 0, pagePath: 'tab/c', text: '首页' })

@@ -1,0 +1,10 @@
+// `npm start`: the built app and the stand-in service on one loopback port.
+import { startStandin } from '../standin/server'
+
+const port = Number(process.env.PORT ?? 5173)
+const running = await startStandin({ port, host: '127.0.0.1', staticDir: 'dist' })
+console.log(`Tavrel is running at ${running.url}/  (stand-in service at ${running.url}/dev-api)`)
+
+const stop = () => void running.close().then(() => process.exit(0))
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

@@ -1,0 +1,92 @@
+import { isWebAddress } from './system'
+import { unsupportedError } from './unsupported'
+
+export interface WebViewOptions {
+  /** http(s) only. */
+  url: string
+  /** What the page posted; only from this frame's window and an accepted origin. */
+  onMessage: (data: unknown) => void
+  onLoad?: () => void
+  /** Origins accepted besides the page's own (a page that moves to another host). */
+  allowedOrigins?: string[]
+  /** iframe sandbox tokens; the default lets the page run, post forms and open pop-ups. */
+  sandbox?: string
+}
+
+/** What the app posts to the page in place of evaluating script in it. */
+export interface WebViewCall {
+  call: string
+  args: unknown[]
+}
+
+export interface WebViewHandle {
+  readonly element: HTMLIFrameElement
+  /** The page's origin: messages go only there. */
+  readonly origin: string
+  mount(parent: HTMLElement): void
+  /** Posts `{ call, args }`; before the page has loaded the call waits for it. */
+  post(call: string, ...args: unknown[]): void
+  destroy(): void
+}
+
+export interface WebViewApi {
+  /** Throws "当前设备不支持该功能" for an address that is not http(s). */
+  create(options: WebViewOptions): WebViewHandle
+}
+
+// Same-origin is kept so the page keeps its own origin (an opaque one could not be checked);
+// top navigation stays blocked.
+export const DEFAULT_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-downloads'
+
+function createWebView(options: WebViewOptions): WebViewHandle {
+  if (!isWebAddress(options.url)) throw unsupportedError()
+  const origin = new URL(options.url).origin
+  const accepted = new Set([origin, ...(options.allowedOrigins ?? [])])
+  const frame = document.createElement('iframe')
+  frame.setAttribute('sandbox', options.sandbox ?? DEFAULT_SANDBOX)
+  frame.setAttribute('referrerpolicy', 'no-referrer')
+  frame.style.border = '0'
+  frame.style.width = '100%'
+  frame.style.height = '100%'
+  let loaded = false
+  let waiting: WebViewCall[] = []
+
+  const send = (message: WebViewCall) => frame.contentWindow?.postMessage(message, origin)
+
+  const onWindowMessage = (event: MessageEvent) => {
+    if (event.source === null || event.source !== frame.contentWindow) return
+    if (!accepted.has(event.origin)) return
+    options.onMessage(event.data)
+  }
+  const onFrameLoad = () => {
+    loaded = true
+    const queued = waiting
+    waiting = []
+    queued.forEach(send)
+    options.onLoad?.()
+  }
+  window.addEventListener('message', onWindowMessage)
+  frame.addEventListener('load', onFrameLoad)
+
+  return {
+    element: frame,
+    origin,
+    mount(parent) {
+      if (!frame.src) frame.src = options.url
+      parent.appendChild(frame)
+    },
+    post(call, ...args) {
+      const message: WebViewCall = { call, args }
+      if (loaded) send(message)
+      else waiting.push(message)
+    },
+    destroy() {
+      window.removeEventListener('message', onWindowMessage)
+      frame.removeEventListener('load', onFrameLoad)
+      waiting = []
+      frame.remove()
+    },
+  }
+}
+
+export const browserWebView: WebViewApi = { create: createWebView }

@@ -1,0 +1,50 @@
+import { mkdirSync } from 'node:fs'
+import { afterAll, beforeAll, inject, onTestFailed, type TestContext } from 'vitest'
+import { chromium as playwright, type Browser, type Page } from 'playwright-core'
+import { chromiumArgs } from './browser'
+
+export const hasBrowser = () => inject('chromium') !== ''
+
+/** One browser per test file; each test gets a fresh phone-sized context. */
+export function useBrowser() {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    if (!hasBrowser()) return
+    browser = await playwright.launch({ executablePath: inject('chromium'), args: chromiumArgs })
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+
+  return async function openApp(ctx: TestContext, path = '/'): Promise<Page> {
+    if (!browser) throw new Error('no browser')
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    const page = await context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    onTestFailed(async () => {
+      mkdirSync('test-results', { recursive: true })
+      const name = ctx.task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)
+      await page.screenshot({ path: `test-results/${name}.png` }).catch(() => undefined)
+      if (errors.length) console.error('page errors:', errors.join('\n'))
+    })
+    ctx.onTestFinished(() => context.close())
+    await page.goto(inject('baseUrl') + path)
+    return page
+  }
+}
+
+/** The route of the page on top of the stack (the last visible page section). */
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const sections = [...document.querySelectorAll<HTMLElement>('section.tv-page')]
+    const shown = sections.filter((s) => s.style.display !== 'none')
+    return shown.length ? (shown[shown.length - 1].dataset.route ?? null) : null
+  })
+}

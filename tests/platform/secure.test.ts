@@ -1,0 +1,135 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest'
+import { makeKey, openIndexedDbVault, seal, unseal } from '@/platform/secureVault'
+import { browserSecureStore, createSecureStore, memoryVault, type SecretVault } from '@/platform/storage'
+
+function recordingVault(initial: Record<string, string> = {}) {
+  const inner = memoryVault(initial)
+  const ops: string[] = []
+  const vault: SecretVault = {
+    kind: 'indexeddb',
+    readAll: () => inner.readAll(),
+    write: async (k, v) => {
+      ops.push(`write ${k}`)
+      await inner.write(k, v)
+    },
+    delete: async (k) => {
+      ops.push(`delete ${k}`)
+      await inner.delete(k)
+    },
+    clear: async () => {
+      ops.push('clear')
+      await inner.clear()
+    },
+  }
+  return { vault, ops, inner }
+}
+
+describe('secure store', () => {
+  it('answers stored secrets synchronously once load() has run', async () => {
+    const { vault } = recordingVault({ password: 'fake-pass', jti: 'fake-jti' })
+    const store = createSecureStore(async () => vault)
+    expect(store.get('password')).toBeUndefined()
+    await store.load()
+    expect(store.get('password')).toBe('fake-pass')
+    expect(store.get('jti')).toBe('fake-jti')
+    expect(store.backend()).toBe('indexeddb')
+  })
+
+  it('keeps what was written or removed before the vault was read', async () => {
+    const { vault } = recordingVault({ a: 'old-a', b: 'old-b', c: 'old-c' })
+    const store = createSecureStore(async () => vault)
+    store.set('a', 'new-a')
+    store.remove('b')
+    await store.load()
+    expect([store.get('a'), store.get('b'), store.get('c')]).toEqual(['new-a', undefined, 'old-c'])
+  })
+
+  it('writes through to the vault in call order', async () => {
+    const { vault, ops, inner } = recordingVault()
+    const store = createSecureStore(async () => vault)
+    await store.load()
+    store.set('accessToken', 'fake-1')
+    store.set('refreshToken', 'fake-2')
+    store.remove('accessToken')
+    store.clear()
+    store.set('jti', 'fake-3')
+    await store.flush()
+    expect(ops).toEqual([
+      'write accessToken',
+      'write refreshToken',
+      'delete accessToken',
+      'clear',
+      'write jti',
+    ])
+    expect(await inner.readAll()).toEqual({ jti: 'fake-3' })
+  })
+
+  it('survives a vault that fails: callers see no error and the mirror still answers', async () => {
+    const failing: SecretVault = {
+      kind: 'indexeddb',
+      readAll: () => Promise.reject(new Error('boom')),
+      write: () => Promise.reject(new Error('boom')),
+      delete: () => Promise.reject(new Error('boom')),
+      clear: () => Promise.reject(new Error('boom')),
+    }
+    const store = createSecureStore(async () => failing)
+    await expect(store.load()).resolves.toBeUndefined()
+    store.set('password', 'fake-pass')
+    await expect(store.flush()).resolves.toBeUndefined()
+    expect(store.get('password')).toBe('fake-pass')
+  })
+
+  it('falls back to memory when the vault cannot be opened', async () => {
+    const store = createSecureStore(() => Promise.reject(new Error('no IndexedDB')))
+    await store.load()
+    expect(store.backend()).toBe('memory')
+    store.set('k', 'v')
+    expect(store.get('k')).toBe('v')
+  })
+
+  it('the browser store writes nothing into localStorage', async () => {
+    localStorage.clear()
+    const setItem = vi.spyOn(Storage.prototype, 'setItem')
+    await browserSecureStore.load()
+    browserSecureStore.set('password', 'fake-secret-pass')
+    await browserSecureStore.flush()
+    expect(browserSecureStore.get('password')).toBe('fake-secret-pass')
+    expect(setItem).not.toHaveBeenCalled()
+    expect(localStorage.length).toBe(0)
+    // happy-dom has no IndexedDB: the build says which store it fell back to
+    expect(browserSecureStore.backend()).toBe('memory')
+    setItem.mockRestore()
+  })
+
+  it('refuses to open the IndexedDB vault without IndexedDB or WebCrypto', async () => {
+    await expect(openIndexedDbVault(undefined, crypto.subtle)).rejects.toThrow()
+    await expect(openIndexedDbVault({} as IDBFactory, undefined)).rejects.toThrow()
+  })
+})
+
+describe('sealing', () => {
+  const subtle = crypto.subtle
+
+  it('opens what it sealed, under a key that cannot be exported', async () => {
+    const key = await makeKey(subtle)
+    const sealed = await seal(subtle, key, 'password', '登录密码-fake')
+    expect(new TextDecoder().decode(sealed.data)).not.toContain('fake')
+    expect(await unseal(subtle, key, 'password', sealed)).toBe('登录密码-fake')
+    await expect(subtle.exportKey('raw', key)).rejects.toThrow()
+  })
+
+  it('uses a fresh IV for every value', async () => {
+    const key = await makeKey(subtle)
+    const a = await seal(subtle, key, 'k', 'same')
+    const b = await seal(subtle, key, 'k', 'same')
+    expect(a.iv).not.toEqual(b.iv)
+  })
+
+  it('does not open a value under another name or another key', async () => {
+    const key = await makeKey(subtle)
+    const sealed = await seal(subtle, key, 'password', 'fake')
+    await expect(unseal(subtle, key, 'sign_password', sealed)).rejects.toThrow()
+    await expect(unseal(subtle, await makeKey(subtle), 'password', sealed)).rejects.toThrow()
+  })
+})
