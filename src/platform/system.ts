@@ -34,6 +34,8 @@ export interface SystemApi {
   deviceModel(): string
   /** Stable for this installation. */
   deviceId(): string
+  /** Where the app itself is served from; the default site root of the service. */
+  siteOrigin(): string
   setClipboard(text: string): Promise<void>
   getClipboard(): Promise<string>
   /** Opens an http(s) address in the system browser. */
@@ -150,6 +152,7 @@ export function createBrowserSystem(os: PlatformOs = envOs()): SystemApi {
     },
     deviceModel: browserModel,
     deviceId: browserDeviceId,
+    siteOrigin: () => (typeof location === 'undefined' ? 'http://127.0.0.1:5173' : location.origin),
     async setClipboard(text) {
       if (navigator.clipboard?.writeText) {
         try {

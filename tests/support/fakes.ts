@@ -183,6 +183,7 @@ function fakeSystem(os: PlatformOs, s: FakeState): SystemApi {
     getSystemInfo: () => ({ ...info }),
     deviceModel: () => info.model,
     deviceId: () => 'fake-device-id',
+    siteOrigin: () => 'http://standin.test',
     setClipboard: async (text) => void (s.clipboard = text),
     getClipboard: async () => s.clipboard,
     openURL: async () => undefined,

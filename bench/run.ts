@@ -1,0 +1,106 @@
+// `npm run bench`: first-page weight and cold-start time of the app against a bare Vue + Pinia + Vant page.
+import { buildApp, buildBare, type Built } from './build'
+import { gzipTotal, sizeOf, upFrontFiles, type SizedFile } from './bytes'
+import { serveApp, serveStatic, type Served } from './serve'
+import { coldStart, launch, median, type Start } from './startup'
+
+const RUNS = 5
+const LIMIT = 1.5
+
+interface Measured {
+  built: Built
+  upFront: SizedFile[]
+  starts: Start[]
+}
+
+const kB = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`
+
+function packageOf(id: string): string {
+  const clean = id.replace(/^\0/, '').split('?')[0]
+  const inModules = clean.lastIndexOf('node_modules/')
+  if (inModules >= 0) {
+    const rest = clean.slice(inModules + 'node_modules/'.length).split('/')
+    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0]
+  }
+  const inSrc = clean.indexOf('/src/')
+  return inSrc >= 0 ? clean.slice(inSrc + 1) : clean
+}
+
+/** Where the up-front JS comes from, largest first (sizes before minification). */
+function dominantModules(m: Measured, top = 15): string[] {
+  const upFront = new Set(m.upFront.map((f) => f.path.slice(1)))
+  const byOwner = new Map<string, number>()
+  for (const chunk of m.built.chunks.filter((c) => upFront.has(c.fileName)))
+    for (const [id, info] of Object.entries(chunk.modules))
+      byOwner.set(packageOf(id), (byOwner.get(packageOf(id)) ?? 0) + info.renderedLength)
+  return [...byOwner.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([owner, size]) => `  ${kB(size).padStart(9)}  ${owner}`)
+}
+
+function beforePaintGzip(m: Measured): number {
+  return median(m.starts.map((s) => gzipTotal(s.beforePaint.map((p) => sizeOf(m.built.outDir, p)))))
+}
+
+async function main(): Promise<void> {
+  const bare = await buildBare()
+  let app: Built
+  try {
+    app = await buildApp()
+  } catch (error) {
+    console.error(`the app does not build: ${String(error)}`)
+    process.exitCode = 1
+    return
+  }
+  const measured: Measured[] = [bare, app].map((built) => ({
+    built,
+    upFront: upFrontFiles(built.outDir),
+    starts: [],
+  }))
+
+  const served: Served[] = [await serveStatic(bare.outDir), await serveApp(app.outDir)]
+  const browser = await launch()
+  try {
+    // One discarded start each warms the browser process; then the two alternate so drift hits both alike.
+    for (const s of served) await coldStart(browser, s.url + '/')
+    for (let run = 0; run < RUNS; run++)
+      for (const [i, s] of served.entries()) measured[i].starts.push(await coldStart(browser, s.url + '/'))
+  } finally {
+    await browser.close()
+    await Promise.all(served.map((s) => s.close()))
+  }
+
+  for (const m of measured) {
+    console.log(`\n${m.built.name} (${served[measured.indexOf(m)].how}), up front:`)
+    for (const f of m.upFront)
+      console.log(`  ${kB(f.gzip).padStart(9)} gzip  ${kB(f.raw).padStart(9)} raw  ${f.path}`)
+    const errors = [...new Set(m.starts.flatMap((s) => s.errors))]
+    if (errors.length) console.log(`  page errors: ${errors.join(' | ')}`)
+  }
+
+  const [b, a] = measured
+  const bytesRatio = gzipTotal(a.upFront) / gzipTotal(b.upFront)
+  const startRatio = median(a.starts.map((s) => s.fcp)) / median(b.starts.map((s) => s.fcp))
+  if (bytesRatio > LIMIT || startRatio > LIMIT) {
+    console.log(`\napp: largest sources of its up-front JS (rendered, before minification):`)
+    for (const line of dominantModules(a)) console.log(line)
+  }
+
+  console.log(
+    `\n${'build'.padEnd(6)}${'gzip up front'.padStart(22)}${'gzip JS+CSS by FCP'.padStart(22)}` +
+      `${'FCP median'.padStart(12)}  runs (ms, CPU 4x)`,
+  )
+  for (const m of measured) {
+    const total = gzipTotal(m.upFront)
+    const fcps = m.starts.map((s) => s.fcp)
+    console.log(
+      `${m.built.name.padEnd(6)}${`${total} B (${kB(total)})`.padStart(22)}` +
+        `${`${beforePaintGzip(m)} B`.padStart(22)}${`${median(fcps).toFixed(0)} ms`.padStart(12)}  ` +
+        fcps.map((f) => f.toFixed(0)).join(' '),
+    )
+  }
+  console.log(`ratios app/bare: bytes ${bytesRatio.toFixed(2)}, start ${startRatio.toFixed(2)}`)
+}
+
+await main()

@@ -1,0 +1,51 @@
+import { platform } from '@/platform'
+
+/** Constants of the build. Hosts, codes and names come from build settings (Vite env). */
+interface ConfigEnv {
+  VITE_ENV?: string
+  VITE_BASE_API?: string
+  VITE_DZHT_URL?: string
+  VITE_DZHT_APPTYPE?: string
+  VITE_APP_NAME?: string
+}
+const env = import.meta.env as ConfigEnv
+
+const keysOf = <const T extends readonly string[]>(...names: T) =>
+  Object.fromEntries(names.map((n) => [n, n])) as { readonly [K in T[number]]: K }
+
+/** "dev" selects the production set of pages, descriptors and credentials; "test" the test set. */
+export const ENV: 'dev' | 'test' = env.VITE_ENV === 'test' ? 'test' : 'dev'
+
+export const APP_NAME = env.VITE_APP_NAME || 'Tavrel'
+
+/** Site root: update descriptors, pages under "/m/" and "/t/", static pictures. */
+export const BASE_API = (env.VITE_BASE_API || platform.system.siteOrigin()).replace(/\/+$/, '')
+
+/** API root of every client. */
+export const BASE_URL = BASE_API + '/dev-api'
+
+/** The outside e-contract platform's CA management service (ends in "/ca-manage-service"). */
+export const DZHT_URL = (env.VITE_DZHT_URL || BASE_API + '/ca-manage-service').replace(/\/+$/, '')
+
+/** The app-type code by which that platform knows this app. */
+export const DZHT_APPTYPE = env.VITE_DZHT_APPTYPE || 'tvl'
+
+export const EMPLOYEE_ROLE = keysOf('NORMAL', 'ADMIN', 'SUPER_ADMIN', 'SEAL_MANAGER', 'LEGAL')
+export type EmployeeRole = keyof typeof EMPLOYEE_ROLE
+
+/** Identity modes: acting as oneself, or for the current enterprise. */
+export const PE = { PERSON: 1, ENTERPRISE: 2 } as const
+export type PEFlag = (typeof PE)[keyof typeof PE]
+
+export const E_SEAL_TYPE = keysOf('OFFICIAL', 'CONTRACT', 'ARTIFICIAL', 'TAX', 'FINANCE', 'ARTIFICIAL_SIGN')
+export const P_SEAL_TYPE = keysOf('PERSONAL', 'PERSONAL_SEAL')
+
+/** Master switch of enterprise sign tasks. */
+export const OPEN_BUSINESS_FLOW = true
+
+export const IMG_B64 = {
+  /** 64 × 64 RGBA PNG: a light grey tile with a border, for bidding-mode pictures not yet loaded. */
+  PLACEHOLDER:
+    'data:image/png;base64,' +
+    'iVBORw0KGgoAAAANSUhEUgAAAEAAAABACAYAAACqaXHeAAAAbklEQVR42u3bMREAMAwDsfDnaBIh0C5FUWv4O8/aPUlOcwPgjd2tCgAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAACAXwG8x0u7Ew7ZdfoJ9jUAAAAASUVORK5CYII=',
+} as const
