@@ -12,8 +12,7 @@ export interface Start {
 
 export async function launch(): Promise<Browser> {
   const executablePath = findChromium()
-  if (!executablePath)
-    throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH')
+  if (!executablePath) throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH')
   return chromium.launch({ executablePath, args: chromiumArgs })
 }
 
@@ -33,10 +32,14 @@ export async function coldStart(browser: Browser, url: string): Promise<Start> {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
-      timeout: 15_000,
-      polling: 50,
-    })
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      {
+        timeout: 15_000,
+        polling: 50,
+      },
+    )
     const measured = await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime
       const beforePaint = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])

@@ -1,0 +1,63 @@
+/**
+ * The app's one log. Every line ends with " at " and the caller's source location. Values pass through
+ * `redact` first: no password, token, code or key, masked phone and ID numbers, no Base64 pictures.
+ */
+export type LogLevel = 'log' | 'info' | 'warn' | 'error'
+
+const SECRET_KEY = /(pass(word)?|passwd|pwd|token|secret|jti|authorization|cookie|smscode|captcha|^code$|key|sign_?password|credential)$/i
+const PHONE = /(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g
+const ID_NUMBER = /(?<![0-9A-Za-z])(\d{4})\d{10}(\d{3}[\dXx])(?![0-9A-Za-z])/g
+const BASE64_RUN = /(data:[\w/+.-]+;base64,)?[A-Za-z0-9+/]{200,}={0,2}/g
+
+export function redactText(text: string): string {
+  return text
+    .replace(BASE64_RUN, (m, prefix: string | undefined) => `${prefix ?? ''}[base64 ${m.length} chars]`)
+    .replace(ID_NUMBER, '$1**********$2')
+    .replace(PHONE, '$1****$2')
+    .replace(/([?&][^=&#\s]*=)([^&#\s]*)/g, (m, key: string, value: string) =>
+      SECRET_KEY.test(key.slice(1, -1)) && value ? `${key}***` : m,
+    )
+}
+
+/** A copy safe to log: secret-named fields become "***" (numeric ones, like an envelope's code, stay). */
+export function redact(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return redactText(value)
+  if (value === null || typeof value !== 'object' || depth > 8) return value
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value)) {
+    out[k] = SECRET_KEY.test(k) && (typeof v === 'string' || typeof v === 'object') && v ? '***' : redact(v, depth + 1)
+  }
+  return out
+}
+
+function callerLocation(): string {
+  const stack = new Error().stack?.split('\n') ?? []
+  // 0: "Error", 1: callerLocation, 2: write, 3: log.x, 4: the caller
+  const frame = stack[4] ?? stack[stack.length - 1] ?? ''
+  const m = /\(?((?:[a-z]+:\/\/[^/]*)?\/?[^()\s]*?):(\d+)(?::\d+)?\)?\s*$/.exec(frame)
+  if (!m) return 'unknown:0'
+  return `${m[1].replace(/^[a-z]+:\/\/[^/]*/, '').replace(/\?.*$/, '')}:${m[2]}`
+}
+
+function write(level: LogLevel, parts: unknown[]): void {
+  const text = parts.map((p) => (typeof p === 'string' ? redactText(p) : safeJson(redact(p)))).join(' ')
+  console[level](`${text} at ${callerLocation()}`)
+}
+
+function safeJson(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value)
+  } catch {
+    return String(value)
+  }
+}
+
+export const log = {
+  log: (...parts: unknown[]) => write('log', parts),
+  info: (...parts: unknown[]) => write('info', parts),
+  warn: (...parts: unknown[]) => write('warn', parts),
+  error: (...parts: unknown[]) => write('error', parts),
+}
+
+export default log
