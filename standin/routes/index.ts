@@ -3,10 +3,11 @@
 import { Hono } from 'hono'
 import type { StandinEnv } from '../context'
 import { auth } from './auth'
+import { token } from './token'
 import { hostedPagePlaceholder, site } from './static'
 
 /** Mounted at the API root: paths written as the service names them ("/auth/oauth/token"). */
-export const apiAreas: Hono<StandinEnv>[] = [auth]
+export const apiAreas: Hono<StandinEnv>[] = [token, auth]
 
 /** Mounted at the site root; the placeholder stays last so real pages under "/t/" win. */
 export const siteAreas: Hono<StandinEnv>[] = [site, hostedPagePlaceholder]
