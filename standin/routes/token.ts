@@ -46,7 +46,7 @@ token.post('/auth/oauth/token', (c) => {
 
   const grantType = param(c, 'grant_type')
   if (grantType === 'refresh_token') {
-    const grant = state.tokens.rotate(param(c, 'refresh_token'))
+    const grant = state.tokens.refresh(param(c, 'refresh_token'))
     const user = grant && state.findUser(grant.userId)
     if (!grant || !user) return oauthError(c, 400, 'invalid_grant', 'Invalid refresh token')
     return c.json(tokenAnswer(state, grant, user))

@@ -1,14 +1,20 @@
-// Access and refresh tokens. A refresh rotates both: the old pair stops working.
+// Access and refresh tokens. A refresh issues a new pair and leaves the refresh token it used valid,
+// because the app does not merge refreshes: requests answered 401 together each refresh with the same
+// token. A user's refresh tokens die when the user signs in again, or when a test expires them.
 
 import { randomUUID } from 'node:crypto'
 
 export interface Grant {
   userId: string
+  /** One per sign-in; the grants its refreshes issue share it. */
+  session: string
   accessToken: string
   refreshToken: string
   jti: string
   /** Milliseconds since the epoch. */
   expiresAt: number
+  /** False once the refresh token no longer works. */
+  refreshable: boolean
 }
 
 export class TokenStore {
@@ -16,16 +22,10 @@ export class TokenStore {
 
   constructor(private readonly ttlSeconds: number) {}
 
+  /** A sign-in: a new session, and the user's earlier refresh tokens stop working. */
   issue(userId: string): Grant {
-    const grant: Grant = {
-      userId,
-      accessToken: randomUUID(),
-      refreshToken: randomUUID(),
-      jti: randomUUID(),
-      expiresAt: Date.now() + this.ttlSeconds * 1000,
-    }
-    this.grants.push(grant)
-    return grant
+    for (const g of this.grants) if (g.userId === userId) g.refreshable = false
+    return this.grant(userId, randomUUID())
   }
 
   /** The grant of a live access token. */
@@ -33,21 +33,24 @@ export class TokenStore {
     return this.grants.find((g) => g.accessToken === token && g.expiresAt > Date.now())
   }
 
-  /** Trades a refresh token for a new grant; an unknown or used one gives nothing. */
-  rotate(refreshToken: string): Grant | undefined {
-    const old = this.grants.find((g) => g.refreshToken === refreshToken)
-    if (!old) return undefined
-    this.grants = this.grants.filter((g) => g !== old)
-    return this.issue(old.userId)
+  /** Trades a refresh token for a new grant of the same sign-in; the refresh token stays valid. */
+  refresh(refreshToken: string): Grant | undefined {
+    const old = this.grants.find((g) => g.refreshable && g.refreshToken === refreshToken)
+    return old && this.grant(old.userId, old.session)
   }
 
   secondsLeft(grant: Grant): number {
-    return Math.max(0, Math.floor((grant.expiresAt - Date.now()) / 1000))
+    return Math.max(0, Math.ceil((grant.expiresAt - Date.now()) / 1000))
   }
 
   /** Makes every access token expired; refresh tokens keep working. */
   expireAccessTokens(): void {
     for (const g of this.grants) g.expiresAt = 0
+  }
+
+  /** Makes every refresh token (or those of one user) stop working; access tokens keep theirs. */
+  expireRefreshTokens(userId?: string): void {
+    for (const g of this.grants) if (userId === undefined || g.userId === userId) g.refreshable = false
   }
 
   /** Ends every sign-in of a user (e.g. signed in on another device). */
@@ -57,5 +60,19 @@ export class TokenStore {
 
   clear(): void {
     this.grants = []
+  }
+
+  private grant(userId: string, session: string): Grant {
+    const grant: Grant = {
+      userId,
+      session,
+      accessToken: randomUUID(),
+      refreshToken: randomUUID(),
+      jti: randomUUID(),
+      expiresAt: Date.now() + this.ttlSeconds * 1000,
+      refreshable: true,
+    }
+    this.grants.push(grant)
+    return grant
   }
 }

@@ -105,18 +105,43 @@ describe('token endpoint', () => {
     expect(answer).toMatchObject({ status: 400, body: { error } })
   })
 
-  it('rotates tokens on refresh: the old pair stops working, the new one works', async () => {
+  it('refreshes into a new pair and keeps the used refresh token valid, since refreshes are not merged', async () => {
     const first = (await login(standin)).body
-    const renewed = await grant(standin, { grant_type: 'refresh_token', refresh_token: first.refresh_token })
-    expect(renewed.status).toBe(200)
-    expect(renewed.body.access_token).not.toBe(first.access_token)
-    expect(renewed.body.refresh_token).not.toBe(first.refresh_token)
-    expect(renewed.body.jti).not.toBe(first.jti)
+    const refresh = (refresh_token: string) => grant(standin, { grant_type: 'refresh_token', refresh_token })
+    const [one, two] = await Promise.all([refresh(first.refresh_token), refresh(first.refresh_token)])
+    for (const renewed of [one, two]) {
+      expect(renewed.status).toBe(200)
+      expect(renewed.body).toMatchObject({ user_name: ALICE.phone, expires_in: 7200 })
+      expect(renewed.body.access_token).not.toBe(first.access_token)
+      expect(renewed.body.refresh_token).not.toBe(first.refresh_token)
+      expect(renewed.body.jti).not.toBe(first.jti)
+      expect((await currentUser(standin, renewed.body.access_token)).status).toBe(200)
+    }
+    expect(one.body.access_token).not.toBe(two.body.access_token)
+    expect((await refresh(one.body.refresh_token)).status).toBe(200)
+  })
 
-    expect((await currentUser(standin, first.access_token)).status).toBe(401)
-    expect((await currentUser(standin, renewed.body.access_token)).status).toBe(200)
-    const reused = await grant(standin, { grant_type: 'refresh_token', refresh_token: first.refresh_token })
+  it('ends the refresh tokens of earlier sign-ins when the user signs in again', async () => {
+    const first = (await login(standin)).body
+    const renewed = (
+      await grant(standin, { grant_type: 'refresh_token', refresh_token: first.refresh_token })
+    ).body
+    const again = (await login(standin)).body
+    for (const old of [first.refresh_token, renewed.refresh_token]) {
+      const reused = await grant(standin, { grant_type: 'refresh_token', refresh_token: old })
+      expect(reused).toMatchObject({ status: 400, body: { error: 'invalid_grant' } })
+    }
+    expect(
+      (await grant(standin, { grant_type: 'refresh_token', refresh_token: again.refresh_token })).status,
+    ).toBe(200)
+  })
+
+  it('lets a test expire the refresh tokens, leaving the access tokens live', async () => {
+    const { body } = await login(standin)
+    standin.state.tokens.expireRefreshTokens()
+    const reused = await grant(standin, { grant_type: 'refresh_token', refresh_token: body.refresh_token })
     expect(reused).toMatchObject({ status: 400, body: { error: 'invalid_grant' } })
+    expect((await currentUser(standin, body.access_token)).status).toBe(200)
   })
 
   it('answers 401 for a missing, empty, unknown or expired access token', async () => {

@@ -1,0 +1,119 @@
+import { navigateTo } from '@/platform'
+import { log } from '@/common/log'
+
+/** A status code as the service sends it: a number or its decimal text. */
+export type StatusCode = number | string | null | undefined
+
+const CONTRACT_STATUS: Readonly<Record<string, string>> = {
+  1: '完成',
+  2: '逾期',
+  3: '拒签',
+  4: '撤销',
+  5: '草稿',
+  7: '待我签署',
+  8: '待他人签署',
+  9: '抄送',
+  10: '待认领',
+}
+
+const WORKFLOW_STATUS: Readonly<Record<string, string>> = {
+  1: '草稿',
+  2: '进行中',
+  3: '驳回',
+  4: '取消',
+  5: '完成',
+  6: '请示',
+}
+
+const WORKFLOW_RESULT: Readonly<Record<string, string>> = {
+  1: '待处理',
+  2: '已处理',
+  3: '已驳回',
+}
+
+/** The code as a number, NaN for anything that is not one (null and '' included). */
+function codeOf(code: unknown): number {
+  if (typeof code === 'number') return code
+  if (typeof code === 'string' && /^\s*-?\d+\s*$/.test(code)) return Number(code)
+  return NaN
+}
+
+function textOf(table: Readonly<Record<string, string>>, code: StatusCode): string {
+  const n = codeOf(code)
+  return Number.isInteger(n) && Object.hasOwn(table, String(n)) ? table[String(n)] : ''
+}
+
+/** List text of a contract status; '' for 6 (temporary) and unknown codes. */
+export function convertContractStatus2String(code: StatusCode): string {
+  return textOf(CONTRACT_STATUS, code)
+}
+
+/** Status of an approval the user started. */
+export function workflowStatusConvertStr(code: StatusCode): string {
+  return textOf(WORKFLOW_STATUS, code)
+}
+
+/** Result of an approval that waits for the user as approver. */
+export function workflowResultConvertStr(code: StatusCode): string {
+  return textOf(WORKFLOW_RESULT, code)
+}
+
+/** The fields of a search-index item that decide its contract status. */
+export interface IndexItemStatus {
+  globalType?: StatusCode
+  assigneeType?: StatusCode
+  globalStatus?: StatusCode
+  status?: StatusCode
+  [field: string]: unknown
+}
+
+/**
+ * The list status code of a search-index item: -1 for approvals and open-platform items, 9 for a copy
+ * sent to an approver, undefined when the item's statuses name no list status.
+ */
+export function esItem2ContractStatus(item: IndexItemStatus): number | undefined {
+  if (codeOf(item.globalType) !== 1) return -1
+  if (codeOf(item.assigneeType) === 2) return 9
+  const globalStatus = codeOf(item.globalStatus)
+  if (globalStatus === 0) {
+    return ({ 0: 7, 1: 8, 8: 10 } as Record<number, number>)[codeOf(item.status)]
+  }
+  if ([1, 2, 3, 4, 5].includes(globalStatus)) return globalStatus
+  return undefined
+}
+
+/** One contract row as lists and the search hand it over. */
+export interface ContractRow {
+  contractId: string | number
+  contractSignId?: string | number | null
+  contractStatus?: StatusCode
+  contractStep?: StatusCode
+  enableBussiness?: boolean | string | null
+  signUserEnterpriseUscc?: string | null
+  [field: string]: unknown
+}
+
+export const DRAFT_COMPOSER_PAGE = '/pages/launch/launchContract/launchDraftContract'
+export const CONTRACT_DETAIL_PAGE = '/subPages/contract/fileDetail'
+
+/** The address `contractNavigateTo` opens for a row; values go in as plain text. */
+export function contractUrl(row: ContractRow): string {
+  if (codeOf(row.contractStatus) === 5 && codeOf(row.contractStep) === 1) {
+    return `${DRAFT_COMPOSER_PAGE}?contractId=${row.contractId}`
+  }
+  return (
+    `${CONTRACT_DETAIL_PAGE}?contractId=${row.contractId}` +
+    `&signId=${row.contractSignId ?? ''}` +
+    `&status=${row.contractStatus ?? ''}` +
+    `&enableBussiness=${row.enableBussiness || false}` +
+    `&uscc=${row.signUserEnterpriseUscc || ''}`
+  )
+}
+
+/** Opens a draft at step 1 in the draft composer, every other row on the contract detail page. */
+export function contractNavigateTo(row: ContractRow, onOpened: () => void = () => undefined): void {
+  navigateTo(contractUrl(row)).then(
+    () => onOpened(),
+    (e: unknown) => log.error('open contract failed', String(e)),
+  )
+}
