@@ -2,7 +2,9 @@
 
 import { Hono, type Context } from 'hono'
 import type { StandinEnv } from '../context'
+import { isPackageFile, isPatchDescriptor, type PatchDescriptor } from '../fixtures/descriptors'
 import { agreementHtml, agreements } from '../pages/agreements'
+import { sha256Hex, signPatch } from '../patchSigning'
 
 export const site = new Hono<StandinEnv>()
 
@@ -11,19 +13,33 @@ site.get('/m/protocal/:page', (c) => {
   return agreement ? c.html(agreementHtml(agreement)) : c.notFound()
 })
 
-// Update descriptors and the feature switch; the app appends "?timestamp=" to defeat caches.
+// Update descriptors, the feature switch and the packages; the app appends "?timestamp=" to defeat caches.
 site.get('/apk/*', descriptor)
 site.get('/ios/update/*', descriptor)
 
-function descriptor(c: Context<StandinEnv>): Response | Promise<Response> {
+async function descriptor(c: Context<StandinEnv>): Promise<Response> {
   const found = c.var.state.descriptors[c.req.path]
   if (!found) return c.notFound()
+  c.header('cache-control', 'no-store')
+  if (isPackageFile(found)) {
+    const bytes = new TextEncoder().encode(found.body)
+    return c.body(bytes, 200, { 'content-type': found.contentType, 'content-length': String(bytes.length) })
+  }
   const body =
     'url' in found && found.url.startsWith('/')
       ? { ...found, url: new URL(found.url, c.req.url).href }
       : found
-  c.header('cache-control', 'no-store')
-  return c.json(body)
+  return c.json(isPatchDescriptor(body) ? await signed(c, body) : body)
+}
+
+/** Fills in the package's digest and the test key's signature unless the record carries its own. */
+async function signed(c: Context<StandinEnv>, patch: PatchDescriptor): Promise<PatchDescriptor> {
+  const address = new URL(patch.url, c.req.url)
+  const own = address.origin === new URL(c.req.url).origin
+  const file = own ? c.var.state.descriptors[address.pathname] : undefined
+  const sha256 = patch.sha256 ?? (file && isPackageFile(file) ? await sha256Hex(file.body) : undefined)
+  if (sha256 === undefined) return patch
+  return { ...patch, sha256, signature: patch.signature ?? (await signPatch(patch.version, sha256)) }
 }
 
 /** The service's own pages under "/t/" (sign page, approval page): mounted after every real one. */
