@@ -15,6 +15,11 @@ export class SmsCodes {
     return this.byPhone.get(phone)
   }
 
+  /** True when `code` is the phone's current code, leaving it usable (a check before the real use). */
+  matches(phone: string, code: string): boolean {
+    return Boolean(code) && this.byPhone.get(phone) === code
+  }
+
   /** True when `code` is the phone's current code; a code works once. */
   consume(phone: string, code: string): boolean {
     if (!code || this.byPhone.get(phone) !== code) return false
@@ -45,5 +50,36 @@ export class WechatCodes {
 
   clear(): void {
     this.unionids.clear()
+  }
+}
+
+/** Slider puzzles: where the gap is, by puzzle id. */
+export class CaptchaPuzzles {
+  private readonly gaps = new Map<string, number>()
+
+  /** Slides within this many pixels of the gap count as solved. */
+  static readonly TOLERANCE = 5
+
+  issue(): { randomId: string; x: number; y: number } {
+    const randomId = randomUUID()
+    const x = randomInt(60, 220)
+    this.gaps.set(randomId, x)
+    return { randomId, x, y: randomInt(10, 90) }
+  }
+
+  /** Whether the slide lands on the gap; each puzzle is judged once. */
+  solve(randomId: string, distance: number): boolean {
+    const x = this.gaps.get(randomId)
+    this.gaps.delete(randomId)
+    return x !== undefined && Math.abs(distance - x) <= CaptchaPuzzles.TOLERANCE
+  }
+
+  /** The gap of a puzzle not yet judged (what a user's eye would see). */
+  gapOf(randomId: string): number | undefined {
+    return this.gaps.get(randomId)
+  }
+
+  clear(): void {
+    this.gaps.clear()
   }
 }

@@ -1,7 +1,18 @@
 // The stand-in's records, seeded from fixtures. Tests read and change them directly.
 
-import type { Descriptor, EnterpriseFixture, Fixtures, UserFixture } from '../fixtures'
-import { SmsCodes, WechatCodes } from './codes'
+import type {
+  Descriptor,
+  EnterpriseFixture,
+  Fixtures,
+  InvitationFixture,
+  JoinApplicationFixture,
+  LeaveApplicationFixture,
+  MessageFixture,
+  MsgConfigFixture,
+  MsgTemplateFixture,
+  UserFixture,
+} from '../fixtures'
+import { CaptchaPuzzles, SmsCodes, WechatCodes } from './codes'
 import { TokenStore } from './tokens'
 
 export interface ClientCredentials {
@@ -17,14 +28,47 @@ export interface StandinConfig {
   tokenTtlSeconds: number
 }
 
+/** A push client id the app registered for a user. */
+export interface PushRegistration {
+  cid: string
+  userId: string
+}
+
+/** Feedback as it arrived: the text and the names of the attached files. */
+export interface CommentRecord {
+  userId: string
+  content: string
+  files: string[]
+}
+
+/** An application to change the enterprise's name, with what proves it. */
+export interface ChangeApplication {
+  enterpriseId: string
+  userId: string
+  by: 'legal' | 'bank'
+  fields: Record<string, string>
+  authFile: string
+}
+
 export class StandinState {
   users: UserFixture[] = []
   enterprises: EnterpriseFixture[] = []
   descriptors: Record<string, Descriptor> = {}
+  joinApplications: JoinApplicationFixture[] = []
+  invitations: InvitationFixture[] = []
+  leaveApplications: LeaveApplicationFixture[] = []
+  messages: MessageFixture[] = []
+  msgConfigs: Record<string, MsgConfigFixture> = {}
+  msgTemplates: MsgTemplateFixture[] = []
+  pushRegistrations: PushRegistration[] = []
+  comments: CommentRecord[] = []
+  changeApplications: ChangeApplication[] = []
   readonly tokens: TokenStore
   readonly sms = new SmsCodes()
   readonly wechat = new WechatCodes()
+  readonly captchas = new CaptchaPuzzles()
   private nextUser = 1
+  private nextRecord = 1
 
   constructor(
     private readonly seed: Fixtures,
@@ -40,10 +84,26 @@ export class StandinState {
     this.users = copy.users
     this.enterprises = copy.enterprises
     this.descriptors = copy.descriptors
+    this.joinApplications = copy.joinApplications
+    this.invitations = copy.invitations
+    this.leaveApplications = copy.leaveApplications
+    this.messages = copy.messages
+    this.msgConfigs = copy.msgConfigs
+    this.msgTemplates = copy.msgTemplates
+    this.pushRegistrations = []
+    this.comments = []
+    this.changeApplications = []
     this.tokens.clear()
     this.sms.clear()
     this.wechat.clear()
+    this.captchas.clear()
     this.nextUser = 1
+    this.nextRecord = 1
+  }
+
+  /** A fresh id for a record the stand-in creates ("ja-new-1", "e-new-2" ...). */
+  newId(prefix: string): string {
+    return `${prefix}-new-${this.nextRecord++}`
   }
 
   findUser(userId: string): UserFixture | undefined {
@@ -76,6 +136,10 @@ export class StandinState {
   /** A WeChat authorisation code for the WeChat account `unionid`, as the phone would get it. */
   issueWechatCode(unionid: string): string {
     return this.wechat.issue(unionid)
+  }
+
+  findEnterprise(enterpriseId: string): EnterpriseFixture | undefined {
+    return this.enterprises.find((e) => e.enterpriseId === enterpriseId)
   }
 
   enterprisesOf(userId: string): EnterpriseFixture[] {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createStandin, fail, ok, type ScriptedAnswer, type Standin } from '@standin/index'
+import { defaultFixtures } from '@standin/fixtures'
 import { call } from './call'
 
 const sendCode = (s: Standin) =>
@@ -77,7 +78,9 @@ describe('scripted answers', () => {
       const form = await request.formData()
       return Response.json(ok({ phone: form.get('phone'), users: state.users.length }))
     })
-    expect(await (await sendCode(standin)).json()).toEqual(ok({ phone: '13900000009', users: 2 }))
+    expect(await (await sendCode(standin)).json()).toEqual(
+      ok({ phone: '13900000009', users: defaultFixtures.users.length }),
+    )
   })
 
   it('delay the route’s own answer, or a scripted one', async () => {
