@@ -5,6 +5,8 @@ import { APP_NAME, ENTRY, networkTimeout, preload, routes, tabBar } from './page
 const files = import.meta.glob<PageLoader extends () => Promise<infer M> ? M : never>([
   './pages/**/*.vue',
   './subPages/**/*.vue',
+  // the crop page's route lies outside pages/ and subPages/
+  './imageCropper.vue',
   '!**/components/**',
 ])
 

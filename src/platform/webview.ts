@@ -26,6 +26,8 @@ export interface WebViewHandle {
   mount(parent: HTMLElement): void
   /** Posts `{ call, args }`; before the page has loaded the call waits for it. */
   post(call: string, ...args: unknown[]): void
+  /** Lets the user zoom the page with two fingers (off again on destroy). */
+  setScalable?(scalable: boolean): void
   destroy(): void
 }
 
@@ -37,6 +39,24 @@ export interface WebViewApi {
 // Same-origin is kept so the page keeps its own origin (an opaque one could not be checked);
 // top navigation stays blocked.
 export const DEFAULT_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-downloads'
+
+// A browser pinch-zooms the whole window, frames included, so zooming is the app's viewport setting.
+function viewportZoom(): (scalable: boolean) => void {
+  let fixed: string | undefined
+  return (scalable) => {
+    const meta = document.querySelector<HTMLMetaElement>('meta[name="viewport"]')
+    if (!meta) return
+    if (scalable && fixed === undefined) {
+      fixed = meta.content
+      meta.content = fixed
+        .replace(/maximum-scale=[^,]*/, 'maximum-scale=5')
+        .replace(/user-scalable=[^,]*/, 'user-scalable=yes')
+    } else if (!scalable && fixed !== undefined) {
+      meta.content = fixed
+      fixed = undefined
+    }
+  }
+}
 
 function createWebView(options: WebViewOptions): WebViewHandle {
   if (!isWebAddress(options.url)) throw unsupportedError()
@@ -50,6 +70,7 @@ function createWebView(options: WebViewOptions): WebViewHandle {
   frame.style.height = '100%'
   let loaded = false
   let waiting: WebViewCall[] = []
+  const setScalable = viewportZoom()
 
   const send = (message: WebViewCall) => frame.contentWindow?.postMessage(message, origin)
 
@@ -80,7 +101,9 @@ function createWebView(options: WebViewOptions): WebViewHandle {
       if (loaded) send(message)
       else waiting.push(message)
     },
+    setScalable,
     destroy() {
+      setScalable(false)
       window.removeEventListener('message', onWindowMessage)
       frame.removeEventListener('load', onFrameLoad)
       waiting = []
