@@ -3,6 +3,8 @@ import { createPinia } from 'pinia'
 import './styles/base.css'
 import App from './App.vue'
 import { pageTable } from './pageTable'
+import { createAppObject } from '@/common/app'
+import { installAppMembers } from '@/common/startup/members'
 import {
   getCurrentPages,
   navigateBack,
@@ -11,18 +13,25 @@ import {
   startAppLifecycle,
   startPages,
 } from '@/platform'
+import { feedSharedFile } from '@/platform/files'
 
 async function boot(): Promise<void> {
   // Secrets must be readable synchronously from the first page on.
   await platform.secure.load()
+  if (import.meta.env.MODE === 'e2e') (await import('@/common/startup/e2eSeed')).applyE2eSeed()
+  // Pages and the launch sequence share this object from the first moment on.
+  createAppObject()
   const app = createApp(App)
-  app.use(createPinia())
+  const pinia = createPinia()
+  app.use(pinia)
+  installAppMembers(app, pinia)
   app.mount('#app')
-  await startPages(pageTable, { history: true })
+  // The launch runs before the first page, as it would on the phone.
   startAppLifecycle()
-  // The e2e build lets browser flows drive the page framework directly.
+  await startPages(pageTable, { history: true })
+  // The e2e build lets browser flows drive the page framework and share files into the app.
   if (import.meta.env.MODE === 'e2e')
-    Object.assign(window, { __tavrel: { navigateTo, navigateBack, getCurrentPages } })
+    Object.assign(window, { __tavrel: { navigateTo, navigateBack, getCurrentPages, feedSharedFile } })
 }
 
 void boot()

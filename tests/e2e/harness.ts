@@ -5,6 +5,18 @@ import { chromiumArgs } from './browser'
 
 export const hasBrowser = () => inject('chromium') !== ''
 
+/** What the e2e build writes into the device's storage before the app reads it. */
+export interface DeviceSeed {
+  /** plain keys of the key-value store */
+  storage?: Record<string, unknown>
+  /** secrets (tokens, kept passwords) */
+  secure?: Record<string, string>
+}
+
+export interface OpenOptions {
+  seed?: DeviceSeed
+}
+
 /** One browser per test file; each test gets a fresh phone-sized context. */
 export function useBrowser() {
   let browser: Browser | undefined
@@ -16,7 +28,7 @@ export function useBrowser() {
     await browser?.close()
   })
 
-  return async function openApp(ctx: TestContext, path = '/'): Promise<Page> {
+  return async function openApp(ctx: TestContext, path = '/', options: OpenOptions = {}): Promise<Page> {
     if (!browser) throw new Error('no browser')
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -35,6 +47,9 @@ export function useBrowser() {
       if (errors.length) console.error('page errors:', errors.join('\n'))
     })
     ctx.onTestFinished(() => context.close())
+    if (options.seed) {
+      await page.addInitScript((seed) => Object.assign(window, { __tavrelSeed: seed }), options.seed)
+    }
     await page.goto(inject('baseUrl') + path)
     return page
   }

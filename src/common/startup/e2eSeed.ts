@@ -1,0 +1,27 @@
+// E2E builds only: browser flows seed the device's storage before the app reads it.
+
+import { platform } from '@/platform'
+import type { StoredValue } from '@/platform/storage'
+
+export interface E2eSeed {
+  /** plain keys of the key-value store */
+  storage?: Record<string, StoredValue>
+  /** secrets, written to secure storage */
+  secure?: Record<string, string>
+}
+
+declare global {
+  interface Window {
+    /** set by the e2e harness (page.addInitScript) before the app boots */
+    __tavrelSeed?: E2eSeed
+  }
+}
+
+/** Writes what the harness put in place for this page load, before the first page reads storage. */
+export function applyE2eSeed(): void {
+  const seed = window.__tavrelSeed
+  if (!seed) return
+  for (const [key, value] of Object.entries(seed.storage ?? {})) platform.storage.set(key, value)
+  for (const [key, value] of Object.entries(seed.secure ?? {})) platform.secure.set(key, value)
+  delete window.__tavrelSeed
+}

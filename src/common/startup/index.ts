@@ -1,0 +1,19 @@
+// App start-up: the launch sequence once, the shared-file intake at start and on every return.
+
+import log from '@/common/log'
+import { onAppHide, onAppLaunch, onAppShow, platform } from '@/platform'
+import { takeSharedFile } from './intake'
+import { runLaunchSequence } from './launch'
+
+function intake(): void {
+  takeSharedFile().catch((e: unknown) => log.error('分享文件接收失败', e))
+}
+
+/** Registers the app hooks; answers the function that stops listening for shares while running. */
+export function installStartup(): () => void {
+  onAppLaunch(runLaunchSequence)
+  onAppShow(intake)
+  onAppHide(() => log.info('App Hide'))
+  // A share that arrives while the app is in front is taken in at once.
+  return platform.files.onShared(intake)
+}
