@@ -49,3 +49,6 @@ export const IMG_B64 = {
     'data:image/png;base64,' +
     'iVBORw0KGgoAAAANSUhEUgAAAEAAAABACAYAAACqaXHeAAAAbklEQVR42u3bMREAMAwDsfDnaBIh0C5FUWv4O8/aPUlOcwPgjd2tCgAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAACAXwG8x0u7Ew7ZdfoJ9jUAAAAASUVORK5CYII=',
 } as const
+
+/** The password the service gives an account opened by its first SMS-code login; sent as `oldPassword`. */
+export const INITIAL_PASSWORD: string = import.meta.env.VITE_INITIAL_PASSWORD ?? ''
