@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
+import { preloadFirstPage } from './scripts/preloadFirstPage.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -12,6 +13,7 @@ export default defineConfig({
     vue(),
     // `<van-*>` tags resolve in any page without an import; each brings only its own style.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    preloadFirstPage(['src/pages/main/splash.vue', 'src/common/startup/boot.ts']),
   ],
   resolve: {
     alias: {

@@ -60,12 +60,15 @@ async function main(): Promise<void> {
   }))
 
   const served: Served[] = [await serveStatic(bare.outDir), await serveApp(app.outDir)]
+  // What counts as the first page's content in each build.
+  const firstPage = ['#app > *', 'section.tv-page .tv-page-body > *']
   const browser = await launch()
   try {
     // One discarded start each warms the browser process; then the two alternate so drift hits both alike.
-    for (const s of served) await coldStart(browser, s.url + '/')
+    for (const [i, s] of served.entries()) await coldStart(browser, s.url + '/', firstPage[i])
     for (let run = 0; run < RUNS; run++)
-      for (const [i, s] of served.entries()) measured[i].starts.push(await coldStart(browser, s.url + '/'))
+      for (const [i, s] of served.entries())
+        measured[i].starts.push(await coldStart(browser, s.url + '/', firstPage[i]))
   } finally {
     await browser.close()
     await Promise.all(served.map((s) => s.close()))
@@ -81,7 +84,8 @@ async function main(): Promise<void> {
 
   const [b, a] = measured
   const bytesRatio = gzipTotal(a.upFront) / gzipTotal(b.upFront)
-  const startRatio = median(a.starts.map((s) => s.fcp)) / median(b.starts.map((s) => s.fcp))
+  // Start: navigation start to the first page painted (the app paints its launch screen before that).
+  const startRatio = median(a.starts.map((s) => s.firstPage)) / median(b.starts.map((s) => s.firstPage))
   if (bytesRatio > LIMIT || startRatio > LIMIT) {
     console.log(`\napp: largest sources of its up-front JS (rendered, before minification):`)
     for (const line of dominantModules(a)) console.log(line)
@@ -89,15 +93,17 @@ async function main(): Promise<void> {
 
   console.log(
     `\n${'build'.padEnd(6)}${'gzip up front'.padStart(22)}${'gzip JS+CSS by FCP'.padStart(22)}` +
-      `${'FCP median'.padStart(12)}  runs (ms, CPU 4x)`,
+      `${'FCP median'.padStart(12)}${'first page'.padStart(12)}  first page runs (ms, CPU 4x)`,
   )
   for (const m of measured) {
     const total = gzipTotal(m.upFront)
     const fcps = m.starts.map((s) => s.fcp)
+    const pages = m.starts.map((s) => s.firstPage)
     console.log(
       `${m.built.name.padEnd(6)}${`${total} B (${kB(total)})`.padStart(22)}` +
-        `${`${beforePaintGzip(m)} B`.padStart(22)}${`${median(fcps).toFixed(0)} ms`.padStart(12)}  ` +
-        fcps.map((f) => f.toFixed(0)).join(' '),
+        `${`${beforePaintGzip(m)} B`.padStart(22)}${`${median(fcps).toFixed(0)} ms`.padStart(12)}` +
+        `${`${median(pages).toFixed(0)} ms`.padStart(12)}  ` +
+        pages.map((f) => f.toFixed(0)).join(' '),
     )
   }
   console.log(`ratios app/bare: bytes ${bytesRatio.toFixed(2)}, start ${startRatio.toFixed(2)}`)

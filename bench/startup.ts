@@ -5,6 +5,8 @@ import { chromiumArgs, findChromium } from '../tests/e2e/browser'
 export interface Start {
   /** Milliseconds from navigation start to first contentful paint. */
   fcp: number
+  /** Milliseconds from navigation start to the frame after the first page's content was drawn. */
+  firstPage: number
   /** Same-origin scripts and stylesheets whose response had ended by first paint. */
   beforePaint: string[]
   errors: string[]
@@ -17,7 +19,7 @@ export async function launch(): Promise<Browser> {
 }
 
 /** One start in a fresh context, so nothing is cached. */
-export async function coldStart(browser: Browser, url: string): Promise<Start> {
+export async function coldStart(browser: Browser, url: string, firstPage: string): Promise<Start> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -29,6 +31,17 @@ export async function coldStart(browser: Browser, url: string): Promise<Start> {
     const page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
+    // The first page counts as painted one frame after its content entered the document.
+    // As text: the runner's compiled functions may carry helpers that do not exist in the page.
+    await page.addInitScript(`(() => {
+      const selector = ${JSON.stringify(firstPage)}
+      const observer = new MutationObserver(() => {
+        if (window.__firstPage !== undefined || !document.querySelector(selector)) return
+        observer.disconnect()
+        requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstPage ??= performance.now() }))
+      })
+      observer.observe(document, { childList: true, subtree: true })
+    })()`)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(url, { waitUntil: 'commit' })
@@ -40,13 +53,22 @@ export async function coldStart(browser: Browser, url: string): Promise<Start> {
         polling: 50,
       },
     )
+    await page.waitForFunction(
+      () => (window as unknown as { __firstPage?: number }).__firstPage !== undefined,
+      null,
+      {
+        timeout: 15_000,
+        polling: 50,
+      },
+    )
     const measured = await page.evaluate(() => {
+      const firstPage = (window as unknown as { __firstPage: number }).__firstPage
       const fcp = performance.getEntriesByName('first-contentful-paint')[0].startTime
       const beforePaint = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((r) => r.responseEnd <= fcp && new URL(r.name).origin === location.origin)
         .map((r) => new URL(r.name).pathname)
         .filter((path) => /\.(m?js|css)$/.test(path))
-      return { fcp, beforePaint }
+      return { fcp, firstPage, beforePaint }
     })
     return { ...measured, errors }
   } finally {

@@ -4,7 +4,6 @@ import './styles/base.css'
 import App from './App.vue'
 import { pageTable } from './pageTable'
 import { createAppObject } from '@/common/app'
-import { installAppMembers } from '@/common/startup/members'
 import {
   getCurrentPages,
   navigateBack,
@@ -16,16 +15,21 @@ import {
 import { feedSharedFile } from '@/platform/files'
 
 async function boot(): Promise<void> {
-  // Secrets must be readable synchronously from the first page on.
-  await platform.secure.load()
-  if (import.meta.env.MODE === 'e2e') (await import('@/common/startup/e2eSeed')).applyE2eSeed()
+  // Fetch the first page and the start-up code, and open the secrets, all at once.
+  void pageTable.loaders[pageTable.entry]?.()
+  const secrets = platform.secure.load()
+  const { installAppMembers, installStartup } = await import('@/common/startup/boot')
   // Pages and the launch sequence share this object from the first moment on.
   createAppObject()
   const app = createApp(App)
   const pinia = createPinia()
   app.use(pinia)
   installAppMembers(app, pinia)
+  installStartup()
   app.mount('#app')
+  // Secrets must be readable synchronously before the launch and the first page.
+  await secrets
+  if (import.meta.env.MODE === 'e2e') (await import('@/common/startup/e2eSeed')).applyE2eSeed()
   // The launch runs before the first page, as it would on the phone.
   startAppLifecycle()
   await startPages(pageTable, { history: true })

@@ -190,7 +190,11 @@ export function createBrowserSystem(os: PlatformOs = envOs()): SystemApi {
         { lock?: (o: string) => Promise<void> } | undefined
       orientation?.lock?.('portrait-primary').catch(() => undefined)
     },
-    closeSplash() {},
+    closeSplash() {
+      // The launch screen lies under the app, so the first page already covers it; drop it once drawn.
+      const launch = typeof document === 'undefined' ? null : document.getElementById('tavrel-launch')
+      if (launch) setTimeout(() => launch.remove(), 1000)
+    },
     restart() {
       location.reload()
     },

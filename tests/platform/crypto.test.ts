@@ -59,3 +59,16 @@ describe('encodings', () => {
     expect(c.uuid()).not.toBe(a)
   })
 })
+
+describe('light Base64 helpers', () => {
+  it('agree with the library on UTF-8 text and bytes', async () => {
+    const light = await import('@/platform/base64')
+    const { browserCrypto } = await import('@/platform/crypto')
+    for (const text of ['tavrel-app:standin-secret', '合同签署 ✓', '']) {
+      expect(light.base64Encode(text)).toBe(browserCrypto.base64Encode(text))
+    }
+    const bytes = Uint8Array.from({ length: 70000 }, (_, i) => i % 251)
+    expect(light.bytesToBase64(bytes)).toBe(browserCrypto.bytesToBase64(bytes))
+    expect(light.base64ToBytes(light.bytesToBase64(bytes))).toEqual(bytes)
+  })
+})

@@ -1,5 +1,5 @@
 import { hideLoading, platform, showLoading } from '@/platform'
-import { browserCrypto } from '@/platform/crypto'
+import { base64Encode } from '@/platform/base64'
 import { DEFAULT_TIMEOUTS, HttpError, type HttpResponse } from '@/platform/http'
 import { BASE_URL } from '@/common/config'
 import { log } from '@/common/log'
@@ -101,7 +101,7 @@ interface ClientEnv {
 
 function basicCredential(): string {
   const env = import.meta.env as ClientEnv
-  return 'Basic ' + browserCrypto.base64Encode(`${env.VITE_CLIENT_ID ?? ''}:${env.VITE_CLIENT_SECRET ?? ''}`)
+  return 'Basic ' + base64Encode(`${env.VITE_CLIENT_ID ?? ''}:${env.VITE_CLIENT_SECRET ?? ''}`)
 }
 
 function deviceFields(): DeviceFields {

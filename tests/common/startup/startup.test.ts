@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { render } from '@testing-library/vue'
 import { createPinia } from 'pinia'
 import App from '@/App.vue'
+import { installStartup } from '@/common/startup'
 import { createAppObject, dropAppObject, type GlobalData } from '@/common/app'
 import { $on, emitAppHide, emitAppShow, installPlatform, startAppLifecycle } from '@/platform'
 import { fakeDevice, feedSharedFile, type FakeDevice } from '@tests/support/fakes'
@@ -24,6 +25,7 @@ const names = () => received.map((t) => (JSON.parse(decodeURIComponent(t)) as { 
 function startApp(os: 'android' | 'ios') {
   device = fakeDevice({ os, secure: { accessToken: 'fake-access-token' } })
   installPlatform(device)
+  installStartup()
   render(App, { global: { plugins: [createPinia()] } })
   return startAppLifecycle()
 }
@@ -41,6 +43,7 @@ describe('app start-up', () => {
     device = fakeDevice({ os: 'ios' })
     feedSharedFile(device, { path: 'file:///Inbox/a.pdf', name: 'a.pdf' })
     installPlatform(device)
+    installStartup()
     render(App, { global: { plugins: [createPinia()] } })
     const stop = startAppLifecycle()
     await settle(1)
