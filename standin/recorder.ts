@@ -28,7 +28,8 @@ export class RequestLog {
       method: request.method,
       path: url.pathname,
       query: Object.fromEntries(url.searchParams),
-      headers: Object.fromEntries(request.headers),
+      // Names in lower case whatever the client wrote, so tests can look a header up by one name.
+      headers: Object.fromEntries([...request.headers].map(([k, v]) => [k.toLowerCase(), v])),
       body: await readBody(request),
       at: Date.now(),
     }
