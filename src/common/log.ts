@@ -4,7 +4,8 @@
  */
 export type LogLevel = 'log' | 'info' | 'warn' | 'error'
 
-const SECRET_KEY = /(pass(word)?|passwd|pwd|token|secret|jti|authorization|cookie|smscode|captcha|^code$|key|sign_?password|credential)$/i
+const SECRET_KEY =
+  /(pass(word)?|passwd|pwd|token|secret|jti|authorization|cookie|smscode|captcha|^code$|key|sign_?password|credential)$/i
 const PHONE = /(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g
 const ID_NUMBER = /(?<![0-9A-Za-z])(\d{4})\d{10}(\d{3}[\dXx])(?![0-9A-Za-z])/g
 const BASE64_RUN = /(data:[\w/+.-]+;base64,)?[A-Za-z0-9+/]{200,}={0,2}/g
@@ -26,7 +27,10 @@ export function redact(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(value)) {
-    out[k] = SECRET_KEY.test(k) && (typeof v === 'string' || typeof v === 'object') && v ? '***' : redact(v, depth + 1)
+    out[k] =
+      SECRET_KEY.test(k) && (typeof v === 'string' || typeof v === 'object') && v
+        ? '***'
+        : redact(v, depth + 1)
   }
   return out
 }

@@ -22,7 +22,15 @@ describe('log', () => {
       envelope: { code: 0, msg: 'ok' },
     })
     const line = warn.mock.calls[0][0] as string
-    for (const secret of ['Pass#word1', 'fake-initial', '246810', 'Bearer abc', '13812345678', '11010519491231002X', 'iVBORw0KGgoiVBOR']) {
+    for (const secret of [
+      'Pass#word1',
+      'fake-initial',
+      '246810',
+      'Bearer abc',
+      '13812345678',
+      '11010519491231002X',
+      'iVBORw0KGgoiVBOR',
+    ]) {
       expect(line).not.toContain(secret)
     }
     expect(line).toContain('138****5678')

@@ -21,7 +21,11 @@ describe('plan client', () => {
   it('asks the person path for the contract quota by default', async () => {
     expect(await usage()).toBe(20)
     const [req] = standin.requests({ path: /usage/ })
-    expect([req.method, req.path, req.query]).toEqual(['GET', '/dev-api/plan/user/usage', { planType: 'CONTRACT' }])
+    expect([req.method, req.path, req.query]).toEqual([
+      'GET',
+      '/dev-api/plan/user/usage',
+      { planType: 'CONTRACT' },
+    ])
   })
 
   it('acting for an enterprise, asks the enterprise path with its id', async () => {
@@ -30,6 +34,9 @@ describe('plan client', () => {
     app.globalData.enterpriseInfo = { enterpriseId: 'e-2001' }
     expect(await usage({ planType: 'EVIDENCE' })).toBe(5)
     const [req] = standin.requests({ path: /usage/ })
-    expect([req.path, req.query]).toEqual(['/dev-api/plan/enterprise/usage', { planType: 'EVIDENCE', enterpriseId: 'e-2001' }])
+    expect([req.path, req.query]).toEqual([
+      '/dev-api/plan/enterprise/usage',
+      { planType: 'EVIDENCE', enterpriseId: 'e-2001' },
+    ])
   })
 })
