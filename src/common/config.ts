@@ -52,3 +52,6 @@ export const IMG_B64 = {
 
 /** The password the service gives an account opened by its first SMS-code login; sent as `oldPassword`. */
 export const INITIAL_PASSWORD: string = import.meta.env.VITE_INITIAL_PASSWORD ?? ''
+
+/** The fixed challenge text of every biometric check of login and signing (six digits). */
+export const BIOMETRIC_CHALLENGE = String(import.meta.env.VITE_BIOMETRIC_CHALLENGE ?? '')

@@ -1,10 +1,6 @@
 import type { BiometricMode } from '@/platform/biometric'
 
-/**
- * The fixed challenge text of every biometric check of the account pages: a six-digit build setting,
- * the same for login and signing.
- */
-export const BIOMETRIC_CHALLENGE: string = String(import.meta.env.VITE_BIOMETRIC_CHALLENGE ?? '')
+export { BIOMETRIC_CHALLENGE } from '@/common/config'
 
 /** What tells the fingerprint signing page from the face signing page. */
 export interface BiometricSignKind {
