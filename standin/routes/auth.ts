@@ -33,6 +33,7 @@ const ROLES: readonly EmployeeRole[] = ['NORMAL', 'ADMIN', 'SUPER_ADMIN', 'SEAL_
 const CODE_REFUSED = '验证码错误或已失效'
 const PHONE_TAKEN = '该手机号已注册'
 const WECHAT_TAKEN = '该微信已绑定其他账号'
+const WECHAT_UNKNOWN = '微信账号无效，请重新授权'
 const DECISION_REFUSED = '处理状态不正确'
 const ALREADY_HANDLED = '该申请已处理'
 
@@ -134,6 +135,7 @@ auth.post('/auth/user/wechatBinding', (c) => {
   const { state } = c.var
   const phone = param(c, 'phone')
   const unionid = param(c, 'unionid')
+  if (!state.knowsUnionid(unionid)) return c.json(fail(WECHAT_UNKNOWN))
   if (!state.sms.matches(phone, param(c, 'smsCode'))) return c.json(fail(CODE_REFUSED))
   const user = state.findUserByPhone(phone)
   if (state.users.some((u) => u.unionid === unionid && u !== user)) return c.json(fail(WECHAT_TAKEN))

@@ -22,10 +22,13 @@ const grants: Record<string, GrantHandler> = {
   sms_code(c) {
     const { state } = c.var
     const phone = param(c, 'phone')
+    const unionid = param(c, 'unionid')
+    // Only a WeChat account the stand-in issued may be tied to the number.
+    if (unionid && !state.knowsUnionid(unionid))
+      return oauthError(c, 400, 'invalid_grant', '微信账号无效，请重新授权')
     if (!state.sms.consume(phone, param(c, 'code')))
       return oauthError(c, 400, 'invalid_grant', '验证码错误或已失效')
     const user = state.findUserByPhone(phone) ?? state.createUser(phone)
-    const unionid = param(c, 'unionid')
     if (unionid) user.unionid = unionid
     return user
   },

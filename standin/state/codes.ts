@@ -34,11 +34,19 @@ export class SmsCodes {
 
 export class WechatCodes {
   private readonly unionids = new Map<string, string>()
+  /** Every WeChat account a code was issued for; its union id stays known after the code is used. */
+  private readonly issued = new Set<string>()
 
   issue(unionid: string): string {
     const code = `wx-${randomUUID()}`
     this.unionids.set(code, unionid)
+    this.issued.add(unionid)
     return code
+  }
+
+  /** True for a union id this stand-in handed out (binding and login refuse made-up ones). */
+  knows(unionid: string): boolean {
+    return this.issued.has(unionid)
   }
 
   /** The union id behind an authorisation code; a code works once. */
@@ -50,6 +58,7 @@ export class WechatCodes {
 
   clear(): void {
     this.unionids.clear()
+    this.issued.clear()
   }
 }
 

@@ -4,6 +4,7 @@ import type {
   Descriptor,
   EnterpriseFixture,
   Fixtures,
+  IndexEntryFixture,
   InvitationFixture,
   JoinApplicationFixture,
   LeaveApplicationFixture,
@@ -60,6 +61,8 @@ export class StandinState {
   messages: MessageFixture[] = []
   msgConfigs: Record<string, MsgConfigFixture> = {}
   msgTemplates: MsgTemplateFixture[] = []
+  /** every user's global index entries */
+  globalIndex: IndexEntryFixture[] = []
   pushRegistrations: PushRegistration[] = []
   comments: CommentRecord[] = []
   changeApplications: ChangeApplication[] = []
@@ -90,6 +93,7 @@ export class StandinState {
     this.messages = copy.messages
     this.msgConfigs = copy.msgConfigs
     this.msgTemplates = copy.msgTemplates
+    this.globalIndex = copy.globalIndex
     this.pushRegistrations = []
     this.comments = []
     this.changeApplications = []
@@ -136,6 +140,11 @@ export class StandinState {
   /** A WeChat authorisation code for the WeChat account `unionid`, as the phone would get it. */
   issueWechatCode(unionid: string): string {
     return this.wechat.issue(unionid)
+  }
+
+  /** A union id the stand-in issued, or one an account of its records holds. */
+  knowsUnionid(unionid: string): boolean {
+    return this.wechat.knows(unionid) || this.users.some((u) => u.unionid === unionid)
   }
 
   findEnterprise(enterpriseId: string): EnterpriseFixture | undefined {

@@ -11,6 +11,8 @@ export interface DeviceSeed {
   storage?: Record<string, unknown>
   /** secrets (tokens, kept passwords) */
   secure?: Record<string, string>
+  /** a scripted biometric bridge: these modes enrolled, every check succeeds */
+  biometric?: ('fingerPrint' | 'facial')[]
 }
 
 export interface OpenOptions {

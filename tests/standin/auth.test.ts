@@ -198,6 +198,8 @@ describe('SMS codes and the sms_code grant', () => {
   it('opens an account with the initial password at a new number’s first login', async () => {
     const custom = createStandin({ initialPassword: 'fakeinit@1234' })
     const phone = '13900000077'
+    // the WeChat account the phone authorised before
+    custom.state.issueWechatCode('fake-unionid-77')
     await call(custom, 'POST', '/dev-api/auth/user/smsCode', { form: { phone } })
     const { body } = await grant(custom, {
       grant_type: 'sms_code',
@@ -217,6 +219,25 @@ describe('SMS codes and the sms_code grant', () => {
 })
 
 describe('wechat grant', () => {
+  it('ties no made-up WeChat account to a number, in binding or in the sms_code grant', async () => {
+    const standin = createStandin()
+    const phone = '13900000078'
+    const madeUp = 'fake-unionid-made-up'
+    const code = standin.state.sms.issue(phone)
+    const binding = await call(standin, 'POST', '/dev-api/auth/user/wechatBinding', {
+      form: { phone, smsCode: code, unionid: madeUp },
+    })
+    expect(await binding.json()).toMatchObject({ code: 1, message: '微信账号无效，请重新授权' })
+    const refused = await grant(standin, { grant_type: 'sms_code', phone, code, unionid: madeUp })
+    expect(refused.status).toBe(400)
+    expect(standin.state.findUserByPhone(phone)).toBeUndefined()
+    // the code stays usable once the union id is one the stand-in issued
+    standin.state.issueWechatCode('fake-unionid-78')
+    const signedIn = await grant(standin, { grant_type: 'sms_code', phone, code, unionid: 'fake-unionid-78' })
+    expect(signedIn.status).toBe(200)
+    expect(standin.state.findUserByPhone(phone)?.unionid).toBe('fake-unionid-78')
+  })
+
   it('signs in the user bound to the WeChat account behind the code, once', async () => {
     const standin = createStandin()
     const code = standin.state.issueWechatCode('fake-unionid-1001')

@@ -415,6 +415,11 @@ export function failBiometric(
   device.biometric.authenticate.mockRejectedValueOnce(new BiometricError(code, message))
 }
 
+/** The next WeChat authorisation yields `code` (e.g. one the stand-in issued for a union id). */
+export function authorizeWechat(device: FakeDevice, code: string): void {
+  device.wechat.authorize.mockResolvedValueOnce({ code })
+}
+
 export function setBiometric(
   device: FakeDevice,
   mode: BiometricMode,

@@ -1,13 +1,17 @@
 // E2E builds only: browser flows seed the device's storage before the app reads it.
 
-import { platform } from '@/platform'
+import { installPlatform, platform } from '@/platform'
+import type { BiometricMode } from '@/platform/biometric'
 import type { StoredValue } from '@/platform/storage'
+import { scriptedBiometric } from './e2eBiometric'
 
 export interface E2eSeed {
   /** plain keys of the key-value store */
   storage?: Record<string, StoredValue>
   /** secrets, written to secure storage */
   secure?: Record<string, string>
+  /** a biometric bridge with these modes enrolled, answering every check with success */
+  biometric?: BiometricMode[]
 }
 
 declare global {
@@ -23,5 +27,6 @@ export function applyE2eSeed(): void {
   if (!seed) return
   for (const [key, value] of Object.entries(seed.storage ?? {})) platform.storage.set(key, value)
   for (const [key, value] of Object.entries(seed.secure ?? {})) platform.secure.set(key, value)
+  if (seed.biometric) installPlatform({ biometric: scriptedBiometric(seed.biometric) })
   delete window.__tavrelSeed
 }

@@ -156,7 +156,10 @@ const cases: Case[] = [
   },
   {
     op: 'wechatBinding',
-    params: () => ({ phone: ALICE.phone, smsCode: code(ALICE.phone), unionid: 'fake-unionid-new' }),
+    params: () => {
+      standin.state.issueWechatCode('fake-unionid-new')
+      return { phone: ALICE.phone, smsCode: code(ALICE.phone), unionid: 'fake-unionid-new' }
+    },
     method: 'POST',
     path: '/auth/user/wechatBinding',
     anonymous: true,
@@ -634,6 +637,7 @@ describe('failures reach the caller with the service’s text', () => {
 
 describe('the stand-in’s account records', () => {
   it('WeChat binding keeps the SMS code for the sms_code grant that follows', async () => {
+    standin.state.issueWechatCode('fake-unionid-77')
     const bound = await api.wechatBinding({
       phone: NEW_PHONE,
       smsCode: code(NEW_PHONE),

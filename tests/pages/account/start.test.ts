@@ -262,6 +262,8 @@ describe('start page: WeChat login', () => {
     expect(o.device.wechat.loginServices).not.toHaveBeenCalled()
     await o.user.click(screen.getByRole('button', { name: '同意并继续' }))
     await vi.waitFor(() => expect(o.device.wechat.authorize).toHaveBeenCalledWith('weixin'))
+    // the fake phone's code is unknown to the stand-in: the road ends at phone binding
+    await waitForTop('pages/main/bindPhone', o)
   })
 
   it('opens phone binding when the service refuses the grant with 400', async () => {
