@@ -3,6 +3,8 @@
 import { Hono } from 'hono'
 import type { StandinEnv } from '../context'
 import { auth } from './auth'
+import { contract } from './contract'
+import { cert } from './cert'
 import { message } from './message'
 import { plan } from './plan'
 import { token } from './token'
@@ -10,7 +12,7 @@ import { hostedPagePlaceholder, site } from './static'
 import { workflow } from './workflow'
 
 /** Mounted at the API root: paths written as the service names them ("/auth/oauth/token"). */
-export const apiAreas: Hono<StandinEnv>[] = [token, auth, workflow, message, plan]
+export const apiAreas: Hono<StandinEnv>[] = [token, auth, workflow, message, plan, cert, contract]
 
 /** Mounted at the site root; the placeholder stays last so real pages under "/t/" win. */
 export const siteAreas: Hono<StandinEnv>[] = [site, hostedPagePlaceholder]

@@ -2,12 +2,100 @@
 
 import { BASE_URL } from '@/common/config'
 import { request } from '@/common/networkUtil'
+import { get, OPEN_FLAG } from '@/common/storage'
+import { PEContractUrlConvert } from '@/common/util/identity'
 
 /** Root of every workflow operation. */
 export const WORKFLOW_ROOT = BASE_URL + '/workflow'
 
 /** Read marker of an index item once the user has seen it. */
 export const ASSISTANT_READ = 'READ'
+
+/** A page of a list answer. */
+export interface PageList<T> {
+  list: T[]
+  total: number
+}
+
+/** Optional filters of the approval lists. */
+export interface ListFilters {
+  name?: string
+  startName?: string
+  beginCreateTime?: string
+  endCreateTime?: string
+}
+
+/** One entry of the global index as the service sends it (a contract, an approval or an open-platform contract). */
+export interface IndexRecord {
+  nodeId?: string
+  title?: string
+  globalNodeId?: string
+  nodeType?: unknown
+  /** 1 contract, 2 approval, 3 open-platform contract */
+  globalType?: number
+  /** 1 initiator, 2 approver, 3 copy recipient */
+  assigneeType?: number
+  enterpriseId?: string | null
+  startName?: string
+  acceptName?: string
+  assignee?: unknown
+  candidateUsers?: unknown
+  candidatePosts?: unknown
+  status?: number
+  /** "yyyy-mm-dd hh:MM:ss" */
+  createTime?: string
+  endDate?: unknown
+  updateTime?: string
+  globalStatus?: number
+  startEnterprseName?: string
+  /** "READ" once read */
+  assistantStatus?: string
+  /** approvals: set-up step 1 to 4 */
+  steps?: number
+  definitionId?: string
+  type?: number
+  copyTaskId?: string
+  [field: string]: unknown
+}
+
+export interface EsPageParams extends ListFilters {
+  pageNum: number
+  pageSize: number
+  /** 1 contracts, 2 approvals */
+  globalNodeType?: 1 | 2
+  /** search text */
+  title?: string
+  /** only entries waiting for the user */
+  waitMe?: boolean
+}
+
+export interface TodoPageParams extends ListFilters {
+  pageNum: number
+  pageSize: number
+  /** 1: only tasks still waiting for the user */
+  result?: number
+  resultFlag?: boolean
+  approveId?: string
+}
+
+/** A task addressed to the user (rows of `todoPage`). */
+export interface TaskRecord {
+  id: string
+  name?: string
+  title?: string
+  approveId?: string
+  result?: number
+  createTime?: string
+  processInstance?: {
+    id?: string
+    name?: string
+    startUserId?: string
+    startUserNickname?: string
+    processDefinitionId?: string
+    businessKey?: string
+  } | null
+  [field: string]: unknown
+}
 
 export interface AssistantStatusParams {
   /** the index item's `nodeId` */
@@ -16,10 +104,46 @@ export interface AssistantStatusParams {
   status?: string
 }
 
+/** The record without its absent fields, so that none travels as the text "undefined". */
+function present<T extends object>(params: T): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(params).filter(([, v]) => v !== undefined && v !== null))
+}
+
+/**
+ * A page of the user's global index. Acting for an enterprise narrows it to that enterprise; while an
+ * index entry has switched the person into an enterprise for a while ("open_flag"), the whole index is asked.
+ */
+export function esPage(params: EsPageParams): Promise<PageList<IndexRecord>> {
+  const data = present(params)
+  PEContractUrlConvert(data)
+  if (get(OPEN_FLAG)) {
+    delete data.globalNodeType
+    delete data.enterpriseId
+  }
+  return request(WORKFLOW_ROOT + '/bpm/model/get/esPage', data, 'post', false, false, true)
+}
+
+/** The index entries of one contract or approval. */
+export function queryByCid(params: { contractId: string }): Promise<IndexRecord[]> {
+  return request(WORKFLOW_ROOT + '/bpm/model/get/queryId', present(params), 'get')
+}
+
 /** Marks an index item of the global index (no identity segment) with a read status. */
 export function updateAssistantStatus(params: AssistantStatusParams): Promise<unknown> {
   return request(WORKFLOW_ROOT + '/bpm/model/remark/updateAssistantStatus', {
     ...params,
     status: params.status || ASSISTANT_READ,
   })
+}
+
+/** Removes an entry from the user's index. */
+export function delEs(params: { indexId: string }): Promise<unknown> {
+  return request(WORKFLOW_ROOT + '/bpm/model/delEs', present(params), 'delete')
+}
+
+/** Tasks addressed to the current identity. */
+export function todoPage(params: TodoPageParams): Promise<PageList<TaskRecord>> {
+  const data = present(params)
+  const segment = PEContractUrlConvert(data)
+  return request(WORKFLOW_ROOT + segment + '/bpm/task/new/todo-page', data, 'get', false, false, true)
 }

@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandin } from '@standin/index'
-import { updateAssistantStatus } from '@/common/api/workflow'
+import { delEs, esPage, queryByCid, todoPage, updateAssistantStatus } from '@/common/api/workflow'
+import { createAppObject, dropAppObject } from '@/common/app'
 import { BASE_URL } from '@/common/config'
+import { OPEN_FLAG, set, USER_NAME } from '@/common/storage'
 import { installPlatform } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
 import { fakeDevice, type FakeDevice } from '@tests/support/fakes'
@@ -46,5 +48,139 @@ describe('updateAssistantStatus', () => {
 
   it("rejects with the service's message", async () => {
     await expect(updateAssistantStatus({ indexId: '' })).rejects.toBe('indexId不能为空')
+  })
+})
+
+describe('index operations', () => {
+  const ES_PAGE = '/workflow/bpm/model/get/esPage'
+  const alice = standin.state.findUser('u-1001')!
+  const e2001 = standin.state.findEnterprise('e-2001')!
+
+  /** Acting as u-1001, as the person or for `enterpriseId`, with "open_flag" as given. */
+  function actAs(enterpriseId?: string, openFlag = false) {
+    const app = createAppObject()
+    if (enterpriseId) {
+      app.globalData.personalAndEnterpriseFlag = 2
+      app.globalData.enterpriseInfo = { enterpriseId }
+    }
+    set(USER_NAME, alice.phone, true)
+    set(OPEN_FLAG, openFlag)
+  }
+
+  afterEach(() => dropAppObject())
+
+  const sentBody = () => standin.requests({ path: ES_PAGE })[0].body as Record<string, string>
+  const ownEntries = (userId: string, enterpriseId?: string) =>
+    standin.state.globalIndex.filter(
+      (e) => e.userId === userId && (enterpriseId === undefined || e.enterpriseId === enterpriseId),
+    )
+
+  it.each([
+    ['as the person: the whole index, no enterpriseId', undefined, false, undefined],
+    ['for an enterprise: its entries, with its id', 'e-2001', false, 'e-2001'],
+    ['for an enterprise under "open_flag": the whole index again', 'e-2001', true, undefined],
+  ])('esPage %s', async (_, enterpriseId, openFlag, sentEnterprise) => {
+    actAs(enterpriseId, openFlag)
+    const page = await esPage({ pageNum: 1, pageSize: 100, globalNodeType: 2 })
+    const body = sentBody()
+    expect(standin.requests({ path: ES_PAGE })[0].method).toBe('POST')
+    expect(device.http.request.mock.calls[0][0].url).toBe(BASE_URL + ES_PAGE)
+    expect(body.enterpriseId).toBe(sentEnterprise)
+    // "open_flag" also drops the kind filter
+    expect(body.globalNodeType).toBe(openFlag ? undefined : '2')
+    const expected = ownEntries('u-1001', sentEnterprise).filter((e) => openFlag || e.globalType === 2)
+    expect(page.total).toBe(expected.length)
+    expect(page.list.map((r) => r.nodeId).sort()).toEqual(expected.map((e) => e.nodeId).sort())
+  })
+
+  it('esPage shows no loading indicator and sends no absent field', async () => {
+    actAs()
+    const pending = esPage({ pageNum: 2, pageSize: 5, title: undefined })
+    expect(uiState.loading).toBeNull()
+    const page = await pending
+    expect(sentBody()).toEqual({ pageNum: '2', pageSize: '5' })
+    expect(page.list).toHaveLength(5)
+  })
+
+  it('the index answers newest first, by title, and only what waits for the user', async () => {
+    actAs('e-2001')
+    const all = await esPage({ pageNum: 1, pageSize: 100 })
+    const times = all.list.map((r) => r.updateTime!)
+    expect(times).toEqual([...times].sort().reverse())
+    expect(all.list.every((r) => !('userId' in r) && !('contractStep' in r))).toBe(true)
+
+    const found = await esPage({ pageNum: 1, pageSize: 20, title: '报销' })
+    expect(found.list.map((r) => r.title)).toEqual(['差旅费用报销', '招待费报销'])
+
+    const waiting = await esPage({ pageNum: 1, pageSize: 100, waitMe: true })
+    expect(waiting.list.map((r) => r.nodeId).sort()).toEqual([
+      'pp-7101',
+      's-5201',
+      's-5203',
+      's-5210',
+      't-6201',
+    ])
+  })
+
+  it('esPage for an enterprise the user is not in fails with the service text', async () => {
+    actAs('e-2003')
+    await expect(esPage({ pageNum: 1, pageSize: 10 })).rejects.toBe('您不是该企业的成员')
+  })
+
+  it('updateAssistantStatus marks the entry read for the next page', async () => {
+    actAs()
+    expect(standin.state.globalIndex.find((e) => e.nodeId === 's-5101')?.assistantStatus).toBeUndefined()
+    await updateAssistantStatus({ indexId: 's-5101' })
+    const page = await esPage({ pageNum: 1, pageSize: 100 })
+    expect(page.list.find((r) => r.nodeId === 's-5101')?.assistantStatus).toBe('READ')
+  })
+
+  it('queryByCid: GET with the loading indicator, the entries of that contract', async () => {
+    actAs()
+    const pending = queryByCid({ contractId: 'c-5101' })
+    expect(uiState.loading?.title).toBe('加载中...')
+    const list = await pending
+    const [sent] = standin.requests({ path: '/workflow/bpm/model/get/queryId' })
+    expect(sent).toMatchObject({ method: 'GET', query: { contractId: 'c-5101' } })
+    expect(list.map((r) => r.nodeId)).toEqual(['s-5101'])
+  })
+
+  it('delEs: DELETE with indexId removes the entry; a second time fails', async () => {
+    actAs()
+    const pending = delEs({ indexId: 's-5108' })
+    expect(uiState.loading?.title).toBe('加载中...')
+    await pending
+    const [sent] = standin.requests({ path: '/workflow/bpm/model/delEs' })
+    expect(sent.method).toBe('DELETE')
+    expect(sent.body).toEqual({ indexId: 's-5108' })
+    const page = await esPage({ pageNum: 1, pageSize: 100 })
+    expect(page.list.some((r) => r.nodeId === 's-5108')).toBe(false)
+    await expect(delEs({ indexId: 's-5108' })).rejects.toBe('记录不存在或已删除')
+  })
+
+  it.each([
+    ['the person', undefined, '/workflow/user/bpm/task/new/todo-page', []],
+    ['an enterprise', 'e-2001', '/workflow/enterprise/bpm/task/new/todo-page', ['t-6201']],
+  ])('todoPage for %s: identity segment, quiet, pending tasks', async (_, enterpriseId, path, ids) => {
+    actAs(enterpriseId)
+    const pending = todoPage({ pageNum: 1, pageSize: 1, result: 1 })
+    expect(uiState.loading).toBeNull()
+    const page = await pending
+    const [sent] = standin.requests({ path })
+    expect(sent.method).toBe('GET')
+    expect(sent.query).toEqual({
+      pageNum: '1',
+      pageSize: '1',
+      result: '1',
+      ...(enterpriseId ? { enterpriseId } : {}),
+    })
+    expect(page.list.map((t) => t.id)).toEqual(ids)
+    expect(page.total).toBe(ids.length)
+  })
+
+  it('todoPage narrows to one approval', async () => {
+    actAs(e2001.enterpriseId)
+    const page = await todoPage({ pageNum: 1, pageSize: 10, approveId: 'ap-6202' })
+    expect(page.list).toMatchObject([{ id: 't-6202', approveId: 'ap-6202', result: 2 }])
   })
 })

@@ -1,0 +1,239 @@
+// Contract service "/sign": the detail record and the counters, from the contract entries of the index.
+
+import { Hono, type Context } from 'hono'
+import { param, signedIn, type SignedInEnv, type StandinEnv } from '../context'
+import { fail, ok } from '../envelope'
+import type { IndexEntryFixture } from '../fixtures'
+import { contractRows, type ContractRowFixture } from '../fixtures/contracts'
+import { missing, numberParam } from './helpers'
+import { entriesOf, pageOf, visibleEntries } from './indexEntries'
+
+export const contract = new Hono<StandinEnv>()
+
+const SEGMENT = '/sign/:segment{user|enterprise}'
+
+const isEnterpriseName = (name: string) => name.endsWith('公司')
+
+/** The parties named by the entry; the user's own party carries the entry's `nodeId`. */
+function signList(entry: IndexEntryFixture, userName: string) {
+  const initiator = {
+    signId: entry.startName === userName ? entry.nodeId : `${entry.globalNodeId}-s0`,
+    signKind: 0,
+    signType: entry.enterpriseId ? 1 : 0,
+    signStatus: entry.globalStatus === 5 ? 0 : 1,
+    signUserName: entry.startName,
+    signUserEnterpriseName: entry.startEnterprseName,
+    signUserEnterprise: entry.enterpriseId ?? '',
+  }
+  const receivers = entry.acceptName
+    .split(',')
+    .filter(Boolean)
+    .map((name, i) => ({
+      signId: name === userName ? entry.nodeId : `${entry.globalNodeId}-s${i + 1}`,
+      signKind: entry.assigneeType === 2 && name === userName ? 2 : 1,
+      signType: isEnterpriseName(name) ? 1 : 0,
+      signStatus: entry.globalStatus === 1 ? 1 : 0,
+      signUserName: isEnterpriseName(name) ? '' : name,
+      signUserEnterpriseName: isEnterpriseName(name) ? name : '',
+    }))
+  return [initiator, ...receivers]
+}
+
+// Contracts that only the lists hold answer their detail here; the index's own go on to the next handler.
+contract.post(`${SEGMENT}/getSignDetails`, signedIn, async (c, next) => {
+  const contractId = param(c, 'contractId')
+  const row = contractRows().find((r) => r.contractId === contractId && r.userId === c.var.user.userId)
+  if (!row || (c.req.param('segment') === 'enterprise') !== (row.enterpriseId !== undefined)) return next()
+  return c.json(ok(detailOfRow(row)))
+})
+
+contract.post(`${SEGMENT}/getSignDetails`, signedIn, (c) => {
+  const lack = missing(c, 'contractId', ...(c.req.param('segment') === 'enterprise' ? ['enterpriseId'] : []))
+  if (lack) return lack
+  const contractId = param(c, 'contractId')
+  const entry = entriesOf(c).find((e) => e.globalType === 1 && e.globalNodeId === contractId)
+  if (!entry) return c.json(fail('合同不存在或无权查看'))
+  return c.json(
+    ok({
+      contract: {
+        contractId,
+        contractTitle: entry.title,
+        contractFileType: 'PDF',
+        contractExprice: '',
+        createTime: entry.createTime,
+        contractStartName: entry.startName,
+        contractStartPhone: '',
+        contractOrder: 1,
+        contractAppointFlag: 0,
+        constractReason: '',
+        remark1: '',
+        oldModel: false,
+        // the detail page's 0 is "签署中", the other states are the contract's own
+        contractStatus: entry.globalStatus,
+        contractTemplateId: '',
+        contractStep: entry.contractStep ?? 3,
+      },
+      signList: signList(entry, c.var.user.name),
+      fileList: [],
+      evidenceStatus: '0',
+      defaultChannel: 'baidu',
+    }),
+  )
+})
+
+// The person's counters come from their own contracts, an enterprise's from that enterprise's.
+contract.post(`${SEGMENT}/getCount`, signedIn, (c) => {
+  const enterprise = c.req.param('segment') === 'enterprise'
+  const lack = enterprise ? missing(c, 'enterpriseId') : undefined
+  if (lack) return lack
+  const visible = enterprise ? visibleEntries(c) : entriesOf(c).filter((e) => !e.enterpriseId)
+  if (visible instanceof Response) return visible
+  const open = visible.filter((e) => e.globalType === 1 && e.assigneeType !== 2 && e.globalStatus === 0)
+  const count = (status: number) => open.filter((e) => e.status === status).length
+  return c.json(ok({ waitMe: count(0), waitOther: count(1), receive: count(8) }))
+})
+
+// ---- contract lists (the file list's status tabs) --------------------------------------------------
+
+type ListRow = Omit<ContractRowFixture, 'userId' | 'enterpriseId'>
+
+/** `signQueryStatus` of a tab → the list state its rows have; 0 ("全部") takes every state. */
+const STATE_OF_TAB: Readonly<Record<number, number>> = {
+  9: 10,
+  1: 7,
+  2: 8,
+  3: 1,
+  5: 3,
+  4: 2,
+  7: 4,
+  6: 5,
+  8: 9,
+}
+
+/** The list state of an index contract: copies 9; in progress 7, 8 or 10 by the user's part; else its state. */
+function listState(entry: IndexEntryFixture): number | undefined {
+  if (entry.assigneeType === 2) return 9
+  if (entry.globalStatus !== 0) return entry.globalStatus
+  return ({ 0: 7, 1: 8, 8: 10 } as Record<number, number>)[entry.status]
+}
+
+function rowOfEntry(entry: IndexEntryFixture, uscc: string): ListRow | undefined {
+  const state = listState(entry)
+  if (state === undefined) return undefined
+  return {
+    contractId: entry.globalNodeId,
+    contractSignId: entry.nodeId,
+    contractTitle: entry.title,
+    contractStartName: entry.startName,
+    contractAccepts: entry.acceptName,
+    createTime: entry.createTime,
+    contractStatus: state,
+    contractStep: entry.contractStep ?? 3,
+    approveStatus: 0,
+    enableBussiness: false,
+    signUserEnterpriseUscc: uscc,
+    contractExprice: entry.endDate ?? '',
+    finishTime: state === 1 ? entry.updateTime : '',
+  }
+}
+
+function listRow({ userId: _u, enterpriseId: _e, ...row }: ContractRowFixture): ListRow {
+  return row
+}
+
+const day = (text: string) => text.slice(0, 10)
+const SOON_MS = 3 * 24 * 3_600_000
+
+/** Whether a row passes the drawer's filter (absent fields filter nothing). */
+function passes(c: Context<SignedInEnv>, row: ListRow, now: number): boolean {
+  const startDate = param(c, 'startDate')
+  const endDate = param(c, 'endDate')
+  if (startDate || endDate) {
+    const flag = param(c, 'startOrEndFlag') || '1'
+    const time = flag === '2' ? row.contractExprice : flag === '3' ? row.finishTime : row.createTime
+    if (!time) return false
+    if (startDate && day(time) < startDate) return false
+    if (endDate && day(time) > endDate) return false
+  }
+  const keyWord = param(c, 'keyWord')
+  if (keyWord) {
+    const role = param(c, 'role') || '1'
+    const field =
+      role === '2' ? row.contractStartName : role === '3' ? row.contractAccepts : row.contractTitle
+    if (!field.includes(keyWord)) return false
+  }
+  if (param(c, 'willExpire') === '1') {
+    if (![7, 8, 10].includes(row.contractStatus) || !row.contractExprice) return false
+    const left = stringToMs(row.contractExprice) - now
+    if (left < 0 || left > SOON_MS) return false
+  }
+  return true
+}
+
+function stringToMs(text: string): number {
+  const [date, time = '0:0:0'] = text.split(' ')
+  const [y, m, d] = date.split('-').map(Number)
+  const [hh, mm, ss] = time.split(':').map(Number)
+  return new Date(y, m - 1, d, hh, mm, ss).getTime()
+}
+
+// The whole envelope carries `total` beside the page's rows.
+contract.post(`${SEGMENT}/getContractStatusFile`, signedIn, (c) => {
+  const enterprise = c.req.param('segment') === 'enterprise'
+  const lack = missing(c, 'pageNum', 'pageSize', 'signQueryStatus')
+  if (lack) return lack
+  const visible = enterprise ? visibleEntries(c) : entriesOf(c).filter((e) => !e.enterpriseId)
+  if (visible instanceof Response) return visible
+  const enterpriseId = enterprise ? param(c, 'enterpriseId') : undefined
+  const uscc = enterpriseId ? (c.var.state.findEnterprise(enterpriseId)?.uscc ?? '') : ''
+  const fromIndex = visible.filter((e) => e.globalType === 1).flatMap((e) => rowOfEntry(e, uscc) ?? [])
+  const generated = contractRows()
+    .filter((r) => r.userId === c.var.user.userId && r.enterpriseId === enterpriseId)
+    .map(listRow)
+  const wanted = STATE_OF_TAB[numberParam(c, 'signQueryStatus', 0)]
+  const now = Date.now()
+  const rows = [...fromIndex, ...generated]
+    .filter((r) => wanted === undefined || r.contractStatus === wanted)
+    .filter((r) => passes(c, r, now))
+    .sort((a, b) => b.createTime.localeCompare(a.createTime))
+  const data = pageOf(rows, numberParam(c, 'pageNum', 1), numberParam(c, 'pageSize', 20))
+  return c.json({ ...ok(data), total: rows.length })
+})
+
+/** The detail record of a generated row: the user's own party carries the row's sign id. */
+function detailOfRow(row: ContractRowFixture) {
+  const inProgress = [7, 8, 9, 10].includes(row.contractStatus)
+  const party = (name: string, i: number) => ({
+    signId: i === 0 ? row.contractSignId : `${row.contractId}-s${i}`,
+    signKind: i === 0 ? 0 : row.contractStatus === 9 && i === 1 ? 2 : 1,
+    signType: isEnterpriseName(name) ? 1 : 0,
+    signStatus: row.contractStatus === 1 ? 1 : 0,
+    signUserName: isEnterpriseName(name) ? '' : name,
+    signUserEnterpriseName: isEnterpriseName(name) ? name : '',
+    signUserEnterpriseUscc: isEnterpriseName(name) ? row.signUserEnterpriseUscc : '',
+  })
+  const names = [row.contractStartName, ...row.contractAccepts.split(',').filter(Boolean)]
+  return {
+    contract: {
+      contractId: row.contractId,
+      contractTitle: row.contractTitle,
+      contractFileType: 'PDF',
+      contractExprice: row.contractExprice,
+      createTime: row.createTime,
+      contractStartName: row.contractStartName,
+      contractStartPhone: '',
+      contractOrder: 1,
+      contractAppointFlag: 0,
+      constractReason: '',
+      remark1: '',
+      oldModel: false,
+      contractStatus: inProgress ? 0 : row.contractStatus,
+      contractTemplateId: '',
+      contractStep: row.contractStep,
+    },
+    signList: names.map(party),
+    fileList: [],
+    evidenceStatus: '0',
+    defaultChannel: 'baidu',
+  }
+}
