@@ -6,6 +6,7 @@ import * as planAPI from '@/common/api/plan'
 import * as workflowAPI from '@/common/api/workflow'
 import * as config from '@/common/config'
 import util from '@/common/util'
+import filters from '@/common/filters'
 import { useStore } from '@/store'
 
 /** Names of the app-wide events that pages answer. */
@@ -19,5 +20,6 @@ export function installAppMembers(app: App, pinia: Pinia): void {
     $const: config,
     $planAPI: planAPI,
     $workflowAPI: workflowAPI,
+    $filters: filters,
   })
 }
