@@ -59,10 +59,12 @@ export interface BackOptions extends Callbacks {
   delta?: number
 }
 export type NavArgs = UrlOptions | BackOptions
+/** What a navigation of that kind is called with. */
+export type ArgsOf<K extends NavKind> = K extends 'navigateBack' ? BackOptions : UrlOptions
 
-export interface Interceptor {
+export interface Interceptor<A extends NavArgs = NavArgs> {
   /** Sees the arguments as the caller wrote them; returning false cancels the navigation. */
-  invoke?: (args: NavArgs) => boolean | void
+  invoke?: (args: A) => boolean | void
   success?: (res: NavResult) => void
   fail?: (err: NavigationError) => void
   complete?: () => void
@@ -76,10 +78,11 @@ const interceptors: Record<NavKind, Interceptor[]> = {
   navigateBack: [],
 }
 
-export function addInterceptor(kind: NavKind, interceptor: Interceptor): () => void {
-  interceptors[kind].push(interceptor)
+export function addInterceptor<K extends NavKind>(kind: K, interceptor: Interceptor<ArgsOf<K>>): () => void {
+  const entry = interceptor as Interceptor
+  interceptors[kind].push(entry)
   return () => {
-    const i = interceptors[kind].indexOf(interceptor)
+    const i = interceptors[kind].indexOf(entry)
     if (i >= 0) interceptors[kind].splice(i, 1)
   }
 }
