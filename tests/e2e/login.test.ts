@@ -7,6 +7,7 @@ const openApp = useBrowser()
 const START = 'section[data-route="pages/account/start"]'
 const PASSWORD = 'section[data-route="pages/account/password"]'
 const HOME = 'section[data-route="pages/main/workbench/workbench"]'
+const GUIDE = 'section[data-route="pages/main/guide/guide"]'
 const alice = users[0]
 
 /** A finger swipe from right to left across the slides. */
@@ -46,10 +47,13 @@ describe.runIf(hasBrowser())('login', () => {
     await form.getByPlaceholder('请输入密码').fill(alice.password)
     await form.getByRole('button', { name: '登录', exact: true }).click()
     await page.waitForSelector(HOME)
-    expect(await topRoute(page)).toBe('pages/main/workbench/workbench')
-    // the login pages are gone: only the tab page is left
+    // a first start: the home tab lays its guide over itself
+    await page.waitForSelector(GUIDE)
+    expect(await topRoute(page)).toBe('pages/main/guide/guide')
+    // the login pages are gone: only the tab page is left, under its guide
     expect(await page.locator('section.tv-page').evaluateAll((s) => s.map((e) => e.dataset.route))).toEqual([
       'pages/main/workbench/workbench',
+      'pages/main/guide/guide',
     ])
   })
 

@@ -75,8 +75,9 @@ describe.runIf(hasBrowser())('start-up', () => {
 
   it('a start with a stored token refreshes it and lands on the home tab', async (ctx) => {
     const tokens = await signedInTokens()
+    // the home tab's own first-run guide is not what this start is about
     const page = await openApp(ctx, '/', {
-      seed: { storage: { is_have_show_splash_guide: true }, secure: tokens },
+      seed: { storage: { is_have_show_splash_guide: true, is_have_show_guide: true }, secure: tokens },
     })
     const refreshes = refreshRequests(page)
     await page.waitForSelector(SPLASH)

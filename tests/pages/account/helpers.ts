@@ -34,6 +34,11 @@ export interface Opened {
   pages: () => string[]
 }
 
+// Sign-in roads end on the home tab, seen here by its route: its own loads are not under test and must
+// not run on into the next test.
+const { [HOME]: _home, ...loaders } = pageTable.loaders
+const table = { ...pageTable, loaders }
+
 export async function openPages(
   urls: string[],
   options: { device?: FakeDeviceOptions; before?: (app: AppObject) => void; fakeTimers?: boolean } = {},
@@ -43,7 +48,7 @@ export async function openPages(
   installPlatform(device)
   const app = createAppObject()
   options.before?.(app)
-  const view = await mountPages(pageTable, { urls })
+  const view = await mountPages(table, { urls })
   // Faked after mounting; `flush` then lets requests and renders finish without moving the clock.
   if (options.fakeTimers)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
