@@ -7,6 +7,9 @@ interface ConfigEnv {
   VITE_DZHT_URL?: string
   VITE_DZHT_APPTYPE?: string
   VITE_APP_NAME?: string
+  VITE_SUPPORT_PHONE?: string
+  VITE_REGISTRATION_NUMBER?: string
+  VITE_OWNER_NOTICE?: string
 }
 const env = import.meta.env as ConfigEnv
 
@@ -17,6 +20,15 @@ const keysOf = <const T extends readonly string[]>(...names: T) =>
 export const ENV: 'dev' | 'test' = env.VITE_ENV === 'test' ? 'test' : 'dev'
 
 export const APP_NAME = env.VITE_APP_NAME || 'Tavrel'
+
+/** The support line that the about page dials and the phone-permission prompt names. */
+export const SUPPORT_PHONE = env.VITE_SUPPORT_PHONE ?? ''
+
+/** The website registration number shown on the about page. */
+export const REGISTRATION_NUMBER = env.VITE_REGISTRATION_NUMBER ?? ''
+
+/** The operator's notice in the about page's footer. */
+export const OWNER_NOTICE = env.VITE_OWNER_NOTICE ?? ''
 
 /** Site root: update descriptors, pages under "/m/" and "/t/", static pictures. */
 export const BASE_API = (env.VITE_BASE_API || platform.system.siteOrigin()).replace(/\/+$/, '')

@@ -1,5 +1,6 @@
 import { platform, showModal } from '@/platform'
 import { permissionKindOf } from '@/platform/permissions'
+import { SUPPORT_PHONE } from '@/common/config'
 import { log } from '@/common/log'
 
 /** The permissions the app explains before asking for them. */
@@ -18,7 +19,7 @@ export interface PermissionTexts {
 
 /** The support line, a build setting; the about page dials the same number. */
 export function supportPhone(): string {
-  return String(import.meta.env.VITE_SUPPORT_PHONE ?? '')
+  return SUPPORT_PHONE
 }
 
 export const PERMISSION_TEXTS: Record<AndroidPermission, PermissionTexts> = {
