@@ -1,3 +1,4 @@
+import { SUPPORT_PHONE } from '@/common/config'
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { installPlatform } from '@/platform'
 import { answerModal, uiState, type ModalOptions } from '@/platform/pages/ui'
@@ -133,12 +134,10 @@ describe('showManualAuth', () => {
   })
 
   it('the phone-call text gives the support number on a line of its own', async () => {
-    vi.stubEnv('VITE_SUPPORT_PHONE', '400-000-0000')
     phone('android')
     await showManualAuth('android.permission.CALL_PHONE')
     const lines = String(uiState.modals[0].options.content).split('\n')
-    expect(lines).toEqual(['获取拨打电话权限失败，', '您可手动拨打电话：400-000-0000，或手动打开授权'])
-    vi.unstubAllEnvs()
+    expect(lines).toEqual(['获取拨打电话权限失败，', `您可手动拨打电话：${SUPPORT_PHONE}，或手动打开授权`])
   })
 })
 
