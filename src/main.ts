@@ -9,6 +9,7 @@ import {
   navigateBack,
   navigateTo,
   platform,
+  readAddress,
   startAppLifecycle,
   startPages,
 } from '@/platform'
@@ -18,7 +19,7 @@ async function boot(): Promise<void> {
   // Fetch the first page and the start-up code, and open the secrets, all at once.
   void pageTable.loaders[pageTable.entry]?.()
   const secrets = platform.secure.load()
-  const { installAppMembers, installStartup } = await import('@/common/startup/boot')
+  const { installAppMembers, installStartup, restoreSession } = await import('@/common/startup/boot')
   // Pages and the launch sequence share this object from the first moment on.
   createAppObject()
   const app = createApp(App)
@@ -32,6 +33,9 @@ async function boot(): Promise<void> {
   if (import.meta.env.MODE === 'e2e') (await import('@/common/startup/e2eSeed')).applyE2eSeed()
   // The launch runs before the first page, as it would on the phone.
   startAppLifecycle()
+  // A reload past the entry page finds the shared state empty: fill it before those pages come back.
+  const address = readAddress()
+  if (address.urls.length && !address.urls[0].startsWith('/' + pageTable.entry)) await restoreSession()
   await startPages(pageTable, { history: true })
   // The e2e build lets browser flows drive the page framework and share files into the app.
   if (import.meta.env.MODE === 'e2e')

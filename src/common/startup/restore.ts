@@ -1,0 +1,32 @@
+// A reload reopens the pages the user was on, but the shared state lives only in memory: before those
+// pages come back, load the signed-in user again and return to the enterprise they last acted for.
+
+import { getApp } from '@/common/app'
+import log from '@/common/log'
+import { ACCESSTOKEN, REMEMBER_EID, REMEMBER_PEFLAG, get } from '@/common/storage'
+import { PE } from '@/common/config'
+import { switchEnterprise } from '@/common/util'
+import { getEnterprises, getUserInfo } from '@/store/actions'
+
+/** Waits at most this long; the pages then open with whatever arrived. */
+export const RESTORE_WAIT_MS = 3000
+
+async function restore(): Promise<void> {
+  const globalData = getApp()?.globalData
+  if (!globalData || !get(ACCESSTOKEN)) return
+  globalData.userInfo = await getUserInfo()
+  if (Number(get(REMEMBER_PEFLAG)) !== PE.ENTERPRISE) return
+  const id = String(get(REMEMBER_EID) ?? '')
+  const enterprise = id
+    ? (await getEnterprises()).find((e) => String(e.enterpriseId ?? '') === id)
+    : undefined
+  if (enterprise) switchEnterprise(enterprise)
+}
+
+export function restoreSession(): Promise<void> {
+  const timeout = new Promise<void>((done) => setTimeout(done, RESTORE_WAIT_MS))
+  const work = restore().catch((e: unknown) =>
+    log.warn('会话恢复失败', typeof e === 'string' ? e : String(e)),
+  )
+  return Promise.race([work, timeout])
+}
