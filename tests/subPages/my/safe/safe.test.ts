@@ -290,6 +290,26 @@ describe('security settings: notification switches', () => {
     expect(uiState.toast).toBeNull()
   })
 
+  it('a failed first read never writes false over the other switch', async () => {
+    const o = openSafe({ userId: carol.userId })
+    standin.script('GET', MSG_READ, fail('系统繁忙'))
+    await o
+    await settle()
+    standin.script('GET', MSG_READ, fail('系统繁忙'))
+    await fireEvent.click(toggle('推送提醒'))
+    await vi.waitFor(() => expect(uiState.toast?.title).toBe('网络请求失败'))
+    expect(standin.requests({ path: MSG_WRITE })).toHaveLength(0)
+    expect(toggle('推送提醒').getAttribute('aria-checked')).toBe('false')
+    // the next flip reads first, then writes the flipped switch beside the one the service holds
+    await fireEvent.click(toggle('推送提醒'))
+    await vi.waitFor(() => expect(standin.requests({ path: MSG_WRITE })).toHaveLength(1))
+    expect(standin.requests({ path: MSG_WRITE })[0].body).toEqual({
+      userId: carol.userId,
+      configIsSms: 'true',
+      configIsPush: 'true',
+    })
+  })
+
   it('without a user id nothing is sent', async () => {
     await openSafe({ userId: carol.userId, user: { userId: '' } })
     await fireEvent.click(toggle('短信提醒'))

@@ -105,6 +105,9 @@ export function useSecuritySettings() {
   }
 
   /** Shows the service's notification settings; only the newest read may answer. */
+  /** Whether a read of the settings has succeeded: until then a flip would send a guessed other switch. */
+  let configKnown = false
+
   async function getUserMsgConfig(): Promise<void> {
     const id = userId()
     if (!id) return
@@ -114,6 +117,7 @@ export function useSecuritySettings() {
       if (mine !== configRead) return
       state.message.configIsSms = !!config.configIsSms
       state.message.configIsPush = !!config.configIsPush
+      configKnown = true
     } catch (e) {
       log.warn('notification settings read failed', failureText(e))
     }
@@ -121,9 +125,20 @@ export function useSecuritySettings() {
 
   /** Sends both switches as they stand, then shows what the service kept, whatever the update did. */
   async function switchChange(key: MsgSwitch, value: boolean): Promise<void> {
-    state.message[key] = value
     const id = userId()
-    if (!id) return
+    if (!id) {
+      state.message[key] = value
+      return
+    }
+    if (!configKnown) {
+      // A flip writes both values: read the other one first, and write nothing when that fails.
+      await getUserMsgConfig()
+      if (!configKnown) {
+        showToast({ title: '网络请求失败', icon: 'none' })
+        return
+      }
+    }
+    state.message[key] = value
     try {
       await updateMsgConfig({
         userId: id,
