@@ -29,7 +29,8 @@ async function decode(blob: Blob): Promise<Drawable> {
   }
 }
 
-function context(
+/** A 2D canvas of at least 1 × 1 pixels, the size rounded to whole pixels. */
+export function canvas2d(
   width: number,
   height: number,
 ): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
@@ -56,7 +57,7 @@ export async function compressImage(blob: Blob, maxSide = 1280, quality = 0.8): 
   const img = await decode(blob)
   try {
     const scale = Math.min(1, maxSide / Math.max(img.width, img.height))
-    const { canvas, ctx } = context(img.width * scale, img.height * scale)
+    const { canvas, ctx } = canvas2d(img.width * scale, img.height * scale)
     ctx.drawImage(img.source, 0, 0, canvas.width, canvas.height)
     return await canvasBlob(canvas, 'image/jpeg', quality)
   } finally {
@@ -76,7 +77,7 @@ export async function cropImage(
     const ratio = width / height
     const sw = Math.min(img.width, img.height * ratio)
     const sh = sw / ratio
-    const { canvas, ctx } = context(width, height)
+    const { canvas, ctx } = canvas2d(width, height)
     ctx.drawImage(
       img.source,
       (img.width - sw) / 2,
@@ -99,7 +100,7 @@ export async function rotateImage(blob: Blob, degrees: 90 | 180 | 270): Promise<
   const img = await decode(blob)
   try {
     const quarter = degrees !== 180
-    const { canvas, ctx } = context(quarter ? img.height : img.width, quarter ? img.width : img.height)
+    const { canvas, ctx } = canvas2d(quarter ? img.height : img.width, quarter ? img.width : img.height)
     ctx.translate(canvas.width / 2, canvas.height / 2)
     ctx.rotate((degrees * Math.PI) / 180)
     ctx.drawImage(img.source, -img.width / 2, -img.height / 2)
@@ -129,7 +130,7 @@ export async function exportRegion(
   const y = region.y ?? 0
   const w = region.width ?? source.width - x
   const h = region.height ?? source.height - y
-  const { canvas, ctx } = context(region.destWidth ?? w, region.destHeight ?? h)
+  const { canvas, ctx } = canvas2d(region.destWidth ?? w, region.destHeight ?? h)
   ctx.drawImage(source, x, y, w, h, 0, 0, canvas.width, canvas.height)
   return canvasBlob(canvas, type, quality)
 }

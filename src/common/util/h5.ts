@@ -1,4 +1,5 @@
 // Canvas image helpers of the browser build; they need a document with canvas support.
+import { canvas2d } from '@/platform/imageOps'
 import { log } from '@/common/log'
 
 export type ImageMime = 'image/png' | 'image/jpeg' | 'image/webp'
@@ -12,18 +13,6 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
-function canvasOf(
-  width: number,
-  height: number,
-): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
-  const canvas = document.createElement('canvas')
-  canvas.width = Math.max(1, Math.round(width))
-  canvas.height = Math.max(1, Math.round(height))
-  const ctx = canvas.getContext('2d')
-  if (!ctx) throw new Error('canvas:fail unavailable')
-  return { canvas, ctx }
-}
-
 /** The size that fits `maxSide` on the longer side, proportions kept; smaller images keep theirs. */
 export function fitWithin(width: number, height: number, maxSide: number): { width: number; height: number } {
   const scale = Math.min(1, maxSide / Math.max(width, height))
@@ -33,7 +22,7 @@ export function fitWithin(width: number, height: number, maxSide: number): { wid
 export function compressPromise(src: string, maxSide: number, type: ImageMime | string): Promise<string> {
   return loadImage(src).then((img) => {
     const size = fitWithin(img.naturalWidth, img.naturalHeight, maxSide)
-    const { canvas, ctx } = canvasOf(size.width, size.height)
+    const { canvas, ctx } = canvas2d(size.width, size.height)
     ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
     return canvas.toDataURL(type)
   })
@@ -68,7 +57,7 @@ export function rotateBase64Img(src: string, degrees: number, done: (dataUrl: st
       const w = img.naturalWidth
       const h = img.naturalHeight
       const quarter = turn === 90 || turn === 270
-      const { canvas, ctx } = canvasOf(quarter ? h : w, quarter ? w : h)
+      const { canvas, ctx } = canvas2d(quarter ? h : w, quarter ? w : h)
       ctx.translate(canvas.width / 2, canvas.height / 2)
       ctx.rotate((turn * Math.PI) / 180)
       ctx.drawImage(img, -w / 2, -h / 2)

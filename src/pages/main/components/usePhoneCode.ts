@@ -1,8 +1,7 @@
 import { ref } from 'vue'
 import { onUnload, showToast } from '@/platform'
-import { smsCode } from '@/common/api/auth'
 import { isElevenDigitPhone } from '@/common/phone'
-import { useCountdown } from '@/common/useCountdown'
+import { useSmsCode } from '@/common/useSmsCode'
 
 const QUIET_MS = 500
 
@@ -13,9 +12,9 @@ const QUIET_MS = 500
 export function usePhoneCode() {
   const mobile = ref('')
   const code = ref('')
+  const sms = useSmsCode({ failure: '验证码发送失败', success: '验证码发送成功，请注意查收' })
   /** A code was sent successfully at least once. */
-  const requested = ref(false)
-  const countdown = useCountdown(60)
+  const requested = sms.sent
   let quiet: ReturnType<typeof setTimeout> | undefined
 
   onUnload(() => clearTimeout(quiet))
@@ -26,17 +25,9 @@ export function usePhoneCode() {
   }
 
   async function send(): Promise<void> {
-    if (countdown.running.value) return
+    if (sms.running.value) return
     if (!isElevenDigitPhone(mobile.value)) return showToast('手机号码填写错误')
-    try {
-      await smsCode({ phone: mobile.value })
-    } catch {
-      showToast('验证码发送失败')
-      return
-    }
-    showToast('验证码发送成功，请注意查收')
-    requested.value = true
-    countdown.start()
+    await sms.send(mobile.value)
   }
 
   /** The checks before a submit, in order; false after the first failure's toast. */
@@ -54,5 +45,5 @@ export function usePhoneCode() {
     return !failure
   }
 
-  return { mobile, code, requested, codeDuration: countdown.left, tapSend, formReady }
+  return { mobile, code, requested, codeDuration: sms.left, tapSend, formReady }
 }

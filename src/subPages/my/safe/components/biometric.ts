@@ -1,7 +1,5 @@
 import type { BiometricMode } from '@/platform/biometric'
 
-export { BIOMETRIC_CHALLENGE } from '@/common/config'
-
 /** What tells the fingerprint signing page from the face signing page. */
 export interface BiometricSignKind {
   label: string

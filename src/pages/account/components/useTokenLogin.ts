@@ -1,0 +1,46 @@
+import { onUnload, showToast } from '@/platform'
+import { token, type LoginGrant } from '@/common/api/token'
+import { log } from '@/common/log'
+import {
+  FAILURE_DELAY_MS,
+  hasAccessToken,
+  isServiceDown,
+  loginFailureToast,
+  SERVICE_DOWN,
+  storeLoginTokens,
+  type LoginTexts,
+} from '@/common/loginFlow'
+
+/** Runs a navigation; a failed one is logged, never thrown. */
+export async function go(nav: () => Promise<unknown>): Promise<void> {
+  await nav().catch((e: unknown) =>
+    log.error('navigation failed', e instanceof Error ? e.message : String(e)),
+  )
+}
+
+/**
+ * The token step of the account login pages: asks for tokens and keeps them. A refusal's toast comes a
+ * moment later (dropped when the page unloads); a service that is down is told at once.
+ */
+export function useTokenLogin(): (grant: LoginGrant, texts: LoginTexts) => Promise<boolean> {
+  let failureTimer: ReturnType<typeof setTimeout> | undefined
+  onUnload(() => clearTimeout(failureTimer))
+
+  return async (grant, texts) => {
+    try {
+      const answer = await token(grant)
+      if (!hasAccessToken(answer)) throw answer
+      storeLoginTokens(answer)
+      return true
+    } catch (e) {
+      if (isServiceDown(e)) {
+        showToast(SERVICE_DOWN)
+        return false
+      }
+      const toast = loginFailureToast(e, texts)
+      clearTimeout(failureTimer)
+      failureTimer = setTimeout(() => showToast(toast), FAILURE_DELAY_MS)
+      return false
+    }
+  }
+}
