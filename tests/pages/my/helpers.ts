@@ -2,7 +2,7 @@
 // of their enterprises, with the shared state and the store filled as the home tab leaves them.
 import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { render } from '@testing-library/vue'
+import { fireEvent, render } from '@testing-library/vue'
 import userEvent from '@testing-library/user-event'
 import { installPlatform, PageHost, startPages } from '@/platform'
 import { getCurrentPages } from '@/platform/pages/stack'
@@ -15,6 +15,7 @@ import { useStore, type AppStore } from '@/store'
 import { enterpriseInfo, userInfo } from '@standin/records'
 import { fakeDevice, type FakeDeviceOptions } from '@tests/support/fakes'
 import { settle, standin, type Opened } from '../account/helpers'
+import { onTop, topSection } from '../../subPages/my/safe/helpers'
 
 export { answer, consoleText, onTop, topSection, userKey } from '../../subPages/my/safe/helpers'
 export { button, flush, settle, standin, toast, toastShows, until, waitForTop } from '../account/helpers'
@@ -102,3 +103,20 @@ export async function stackAfter(o: Opened): Promise<string[]> {
   await settle()
   return o.pages()
 }
+
+// ---- queries of the settings lists (security settings and bidding-mode settings) ----
+
+/** Both biometric kinds supported and enrolled. */
+export const BOTH_BIOMETRICS = { biometric: { fingerPrint: 'enrolled', facial: 'enrolled' } } as const
+
+/** Section headings and row texts of the page on top, in their order. */
+export function shown(names: string[]): string[] {
+  return [...topSection().querySelectorAll('*')]
+    .filter((el) => el.children.length === 0 && names.includes(el.textContent?.trim() ?? ''))
+    .map((el) => el.textContent!.trim())
+}
+
+const row = (title: string) => onTop().getByRole('button', { name: new RegExp('^' + title) })
+export const rowValue = (title: string) => row(title).querySelector('.van-cell__value')?.textContent
+export const tap = (title: string) => fireEvent.click(row(title))
+export const toggle = (name: string) => onTop().getByRole('switch', { name })

@@ -11,11 +11,15 @@ import {
   settle,
   standin,
   toastShows,
-  topSection,
   userKey,
   waitForTop,
   type OpenOptions,
   type Who,
+  BOTH_BIOMETRICS as both,
+  rowValue,
+  shown,
+  tap,
+  toggle,
 } from '../../pages/my/helpers'
 
 const SETTING = 'subPages/my/setting/setting'
@@ -24,20 +28,6 @@ const SECTIONS = ['订单管理', '登录安全', '签署安全', '消息管理'
 const { alice, bob, carol } = PEOPLE
 
 const openSetting = (who: Who, options: OpenOptions = {}) => openAs([SETTING], who, options)
-const both = { biometric: { fingerPrint: 'enrolled', facial: 'enrolled' } } as const
-
-function shown(names: string[]): string[] {
-  return [...topSection().querySelectorAll('*')]
-    .filter((el) => el.children.length === 0 && names.includes(el.textContent?.trim() ?? ''))
-    .map((el) => el.textContent!.trim())
-}
-
-const rowValue = (title: string) =>
-  onTop()
-    .getByRole('button', { name: new RegExp('^' + title) })
-    .querySelector('.van-cell__value')?.textContent
-const tap = (title: string) => fireEvent.click(onTop().getByRole('button', { name: new RegExp('^' + title) }))
-const toggle = (name: string) => onTop().getByRole('switch', { name })
 
 /** Leaves the page for another and comes back: the page's next show. */
 async function showAgain(): Promise<void> {

@@ -22,12 +22,16 @@ import {
   settle,
   standin,
   toastShows,
-  topSection,
   userKey,
   waitForTop,
   type OpenOptions,
   type OpenedAs,
   type Who,
+  BOTH_BIOMETRICS as both,
+  rowValue,
+  shown,
+  tap,
+  toggle,
 } from '../../../pages/my/helpers'
 
 const SAFE = 'subPages/my/safe/safe'
@@ -37,21 +41,7 @@ const MSG_WRITE = '/msg/message/updateMsgConfig'
 const { alice, bob, carol, eve } = PEOPLE
 
 const openSafe = (who: Who, options: OpenOptions = {}) => openAs([SAFE], who, options)
-const both = { biometric: { fingerPrint: 'enrolled', facial: 'enrolled' } } as const
 
-/** Section headings and row texts of the page on top, in their order. */
-function shown(names: string[]): string[] {
-  return [...topSection().querySelectorAll('*')]
-    .filter((el) => el.children.length === 0 && names.includes(el.textContent?.trim() ?? ''))
-    .map((el) => el.textContent!.trim())
-}
-
-const rowValue = (title: string) =>
-  onTop()
-    .getByRole('button', { name: new RegExp('^' + title) })
-    .querySelector('.van-cell__value')?.textContent
-const tap = (title: string) => fireEvent.click(onTop().getByRole('button', { name: new RegExp('^' + title) }))
-const toggle = (name: string) => onTop().getByRole('switch', { name })
 const top = (o: OpenedAs) => o.pages()[o.pages().length - 1]
 
 describe('security settings: what is shown', () => {
