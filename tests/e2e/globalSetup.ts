@@ -17,7 +17,7 @@ export default async function setup(project: TestProject) {
       'e2e: chromium not found, browser flows are skipped (install Debian chromium or set CHROMIUM_PATH)',
     )
   }
-  const running = await startStandin({ port: 0, staticDir: 'dist-e2e' })
+  const running = await startStandin({ port: 0, staticDir: process.env.E2E_DIST || 'dist-e2e' })
   project.provide('baseUrl', running.url)
   project.provide('chromium', chromium ?? '')
   return () => running.close()
