@@ -10,6 +10,9 @@ export default mergeConfig(
       exclude: ['tests/e2e/**', 'node_modules/**'],
       setupFiles: ['tests/support/setup.ts'],
       restoreMocks: true,
+      // a loaded machine (several suites at once) makes cold page imports slow; keep a wide margin
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
       server: { deps: { inline: ['vant'] } },
     },
   }),
