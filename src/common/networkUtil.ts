@@ -63,7 +63,7 @@ interface Call {
 }
 
 /** The bearer token goes only to the service. */
-function underSiteRoot(url: string): boolean {
+export function underSiteRoot(url: string): boolean {
   if (!BASE_API) return false
   return url === BASE_API || [...'/?#'].some((c) => url.startsWith(BASE_API + c))
 }
