@@ -11,6 +11,7 @@ export * from './context'
 export * from './app'
 export * from './units'
 export { usePage } from './page'
+export { usePageLife, type PageLife, type SingleRun } from './life'
 export { readAddress, type RestoredAddress } from './history'
 export { tabSlots, setTabBarItem, isTabRoute, type TabItemChange } from './tabbar'
 export {

@@ -6,11 +6,13 @@ import {
   pageTable,
   preloadPackage,
   windowOf,
+  type PageAnimation,
   type RouteConfig,
   type WindowStyle,
 } from './table'
 import { buildUrl, parseUrl, type RawQuery } from './url'
 import { isTabRoute } from './tabbar'
+import { bindLoadingOwner, closeLoadingOf } from './ui'
 
 export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
@@ -28,6 +30,8 @@ export interface PageEntry {
   /** 'address' when the page came from a reloaded or typed address rather than in-app navigation. */
   openedBy: 'app' | 'address'
   animate: boolean
+  /** Left by a back, so its closing mirrors its opening. */
+  closing: boolean
   /** Restored below the top after a reload: not built until the user comes back to it. */
   dormant: boolean
   loaded: boolean
@@ -54,6 +58,9 @@ interface Callbacks {
 }
 export interface UrlOptions extends Callbacks {
   url: string
+  /** This opening's animation, over the route's own. */
+  animationType?: PageAnimation
+  animationDuration?: number
 }
 export interface BackOptions extends Callbacks {
   delta?: number
@@ -105,6 +112,7 @@ export function onStackChange(fn: () => void): () => void {
 }
 
 let seq = 0
+bindLoadingOwner(() => topPage()?.id)
 let chain: Promise<unknown> = Promise.resolve()
 
 export function topPage(): PageEntry | undefined {
@@ -115,22 +123,32 @@ export function getCurrentPages(): PageEntry[] {
   return [...stack]
 }
 
-async function createEntry(url: string, openedBy: PageEntry['openedBy'], kind: NavKind): Promise<PageEntry> {
+async function createEntry(
+  url: string,
+  openedBy: PageEntry['openedBy'],
+  kind: NavKind,
+  opening: Pick<UrlOptions, 'animationType' | 'animationDuration'> = {},
+): Promise<PageEntry> {
   const parsed = parseUrl(url, topPage()?.route)
   const config = findRoute(parsed.route)
   if (!config) throw new NavigationError(kind, `page "${parsed.route}" is not found`)
   const component = await loadPage(parsed.route)
+  const style = windowOf(config)
+  if (opening.animationType) style.animation = opening.animationType
+  if (opening.animationDuration !== undefined && opening.animationDuration >= 0)
+    style.animationDuration = opening.animationDuration
   return reactive({
     id: ++seq,
     route: parsed.route,
     query: parsed.query,
     url: buildUrl(parsed.route, parsed.search),
     config: markRaw(config),
-    style: windowOf(config),
+    style,
     component: markRaw(component),
     hooks: markRaw(emptyHooks()),
     openedBy,
     animate: stack.length > 0,
+    closing: false,
     dormant: false,
     loaded: false,
     shown: false,
@@ -142,6 +160,7 @@ function unload(entry: PageEntry): void {
   if (entry.loaded) runHooks(entry.hooks, 'unload')
   entry.loaded = false
   entry.shown = false
+  closeLoadingOf(entry.id)
 }
 
 /** Brings onShow/onHide in line with which page is on top. */
@@ -225,8 +244,8 @@ function assertNotTab(kind: NavKind, entryRoute: string): void {
 }
 
 export function navigateTo(args: string | UrlOptions): Promise<NavResult> {
-  return run('navigateTo', asUrl(args), async ({ url }) => {
-    const entry = await createEntry(url, 'app', 'navigateTo')
+  return run('navigateTo', asUrl(args), async (o) => {
+    const entry = await createEntry(o.url, 'app', 'navigateTo', o)
     assertNotTab('navigateTo', entry.route)
     stack.push(entry)
     changed()
@@ -234,11 +253,12 @@ export function navigateTo(args: string | UrlOptions): Promise<NavResult> {
 }
 
 export function redirectTo(args: string | UrlOptions): Promise<NavResult> {
-  return run('redirectTo', asUrl(args), async ({ url }) => {
-    const entry = await createEntry(url, 'app', 'redirectTo')
+  return run('redirectTo', asUrl(args), async (o) => {
+    const entry = await createEntry(o.url, 'app', 'redirectTo', o)
     assertNotTab('redirectTo', entry.route)
     const old = stack.pop()
-    if (old) dispose(old)
+    // A tab page replaced this way stays alive, hidden, like one left by switchTab.
+    if (old && !tabPages.includes(old)) dispose(old)
     stack.push(entry)
     changed()
   })
@@ -273,8 +293,7 @@ export function switchTab(args: string | UrlOptions): Promise<NavResult> {
       entry.animate = false
     }
     for (const old of [...stack].reverse()) if (!tabPages.includes(old)) dispose(old)
-    // A tab page whose slot was re-pointed elsewhere is no longer a tab page.
-    for (const t of [...tabPages]) if (!isTabRoute(t.route)) dispose(t)
+    // Tab pages live for the whole run, also while their slot points elsewhere; only reLaunch ends them.
     if (!tabPages.includes(entry)) tabPages.push(entry)
     stack.splice(0, stack.length, entry)
     changed()
@@ -283,7 +302,11 @@ export function switchTab(args: string | UrlOptions): Promise<NavResult> {
 
 function popTo(count: number): void {
   const removed = stack.splice(stack.length - count, count)
-  for (const old of removed.reverse()) if (!tabPages.includes(old)) unload(old)
+  for (const old of removed.reverse()) {
+    if (tabPages.includes(old)) continue
+    old.closing = true
+    unload(old)
+  }
   changed()
 }
 

@@ -7,6 +7,8 @@ export interface TitleButton {
   color?: string
 }
 
+export type PageAnimation = 'slide-in-right' | 'slide-in-bottom' | 'fade-in' | 'none'
+
 /** A page's window; every setting a route leaves out takes the default. */
 export interface WindowStyle {
   title: string
@@ -20,7 +22,7 @@ export interface WindowStyle {
   windowBackground?: string
   transparentSurface: boolean
   mask?: 'none'
-  animation: 'slide-in-right' | 'fade-in' | 'none'
+  animation: PageAnimation
   animationDuration: number
   bounce: boolean
   scrollBar: boolean

@@ -85,14 +85,29 @@ export function hideToast(): void {
   uiState.toast = null
 }
 
+// The page that last showed the loading indicator: when it unloads the indicator goes with it.
+let currentPage: () => number | undefined = () => undefined
+let loadingOwner: number | undefined
+
+export function bindLoadingOwner(current: () => number | undefined): void {
+  currentPage = current
+}
+
 /** One indicator for the whole app: showing again only changes its text, the first hide wins. */
 export function showLoading(options: { title?: string; mask?: boolean } | string = {}): void {
   const o = typeof options === 'string' ? { title: options } : options
   uiState.loading = { title: o.title ?? '', mask: o.mask ?? true }
+  loadingOwner = currentPage()
 }
 
 export function hideLoading(): void {
   uiState.loading = null
+  loadingOwner = undefined
+}
+
+/** Closes the loading indicator when the given page showed it. */
+export function closeLoadingOf(pageId: number): void {
+  if (uiState.loading && loadingOwner === pageId) hideLoading()
 }
 
 /** The separate waiting indicator (independent of the loading indicator). */
@@ -136,7 +151,7 @@ export function answerSheet(id: number, tapIndex: number): void {
 /** Drops everything on screen (tests, relaunch of the host). Open modals and sheets answer as cancelled. */
 export function resetUi(): void {
   hideToast()
-  uiState.loading = null
+  hideLoading()
   uiState.waiting = null
   for (const m of uiState.modals.splice(0)) m.resolve({ confirm: false, cancel: true })
   answerSheet(uiState.sheet?.id ?? -1, -1)

@@ -232,9 +232,47 @@ describe('tabs', () => {
     await setTabBarItem({ index: 0, pagePath: 'tab/c', text: '首页' })
     await switchTab('/tab/c')
     expect(pages()).toEqual(['tab/c'])
-    // the old slot page is gone; the page the slot no longer names is closed
-    expect(r.log).toContain('taba:unload')
     await expect(setTabBarItem({ index: 2, pagePath: 'x' })).rejects.toThrow('out of range')
+  })
+
+  it('a tab page whose slot is re-pointed lives on, hidden, and comes back as it was', async () => {
+    const r = recorder()
+    const { pages } = await mountPages(table(r), { urls: ['/tab/a'] })
+    await fireEvent.click(screen.getByText('taba count 0'))
+    await setTabBarItem({ index: 0, pagePath: 'tab/c', text: '首页' })
+    await switchTab('/tab/c')
+    await settle()
+    expect(visible('taba page')).toBe(false)
+    await setTabBarItem({ index: 0, pagePath: 'tab/a', text: 'A' })
+    await switchTab('/tab/a')
+    await settle()
+    expect(pages()).toEqual(['tab/a'])
+    expect(screen.getByText('taba count 1')).toBeTruthy()
+    expect(r.log.filter((l) => l.startsWith('taba'))).toEqual([
+      'taba:load',
+      'taba:show',
+      'taba:ready',
+      'taba:hide',
+      'taba:show',
+    ])
+    // a redirect away from a tab page keeps it too; only a relaunch ends the tab pages
+    await redirectTo('/p/two')
+    await switchTab('/tab/a')
+    expect(r.log.filter((l) => l.endsWith('unload'))).toEqual(['two:unload'])
+    await reLaunch('/p/one')
+    expect(r.log.filter((l) => l.endsWith('unload'))).toEqual(['two:unload', 'taba:unload', 'tabc:unload'])
+  })
+
+  it('a navigation names its own opening over the route default', async () => {
+    await mountPages(table())
+    await navigateTo({ url: '/p/two', animationType: 'slide-in-bottom', animationDuration: 300 })
+    await navigateTo('/p/three')
+    await settle()
+    const two = document.querySelector<HTMLElement>('section[data-route="p/two"]')!
+    const three = document.querySelector<HTMLElement>('section[data-route="p/three"]')!
+    expect(two.classList.contains('tv-enter-bottom')).toBe(true)
+    expect(two.style.animationDuration).toBe('300ms')
+    expect(three.classList.contains('tv-enter-slide')).toBe(true)
   })
 
   it('showing the preload trigger loads the subpackage in the background', async () => {
