@@ -1,4 +1,4 @@
-import { onUnload, showToast } from '@/platform'
+import { onUnload, showToast, usePageLife } from '@/platform'
 import { token, type LoginGrant } from '@/common/api/token'
 import { log } from '@/common/log'
 import {
@@ -20,15 +20,17 @@ export async function go(nav: () => Promise<unknown>): Promise<void> {
 
 /**
  * The token step of the account login pages: asks for tokens and keeps them. A refusal's toast comes a
- * moment later (dropped when the page unloads); a service that is down is told at once.
+ * moment later; a service that is down is told at once. An answer that comes after the page unloaded
+ * is dropped (the promise never settles).
  */
 export function useTokenLogin(): (grant: LoginGrant, texts: LoginTexts) => Promise<boolean> {
+  const life = usePageLife()
   let failureTimer: ReturnType<typeof setTimeout> | undefined
   onUnload(() => clearTimeout(failureTimer))
 
   return async (grant, texts) => {
     try {
-      const answer = await token(grant)
+      const answer = await life.guard(token(grant))
       if (!hasAccessToken(answer)) throw answer
       storeLoginTokens(answer)
       return true
