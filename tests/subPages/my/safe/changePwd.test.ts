@@ -152,4 +152,28 @@ describe('change password page', () => {
     expect(o.pages()).toEqual([ABOUT, SAFE])
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('a success that comes after the page was left shows nothing and pops nothing', async () => {
+    const o = await openSignedIn(ROUTE, alice.userId, { below: [ABOUT] })
+    standin.script('POST', PASSWORD, { delayMs: 80 })
+    await fill(o, ALL)
+    await o.user.click(button('确定'))
+    await vi.waitFor(() => expect(changes()).toHaveLength(1))
+    await navigateBack()
+    await new Promise((r) => setTimeout(r, 1800))
+    expect(o.pages()).toEqual([ABOUT, SAFE])
+    expect(uiState.toast).toBeNull()
+  })
+
+  it('a second tap while the change runs or its toast shows sends no second change', async () => {
+    const o = await openSignedIn(ROUTE, alice.userId)
+    standin.script('POST', PASSWORD, { delayMs: 50 })
+    await fill(o, ALL)
+    await o.user.click(button('确定'))
+    await o.user.click(button('确定'))
+    await toastShows('密码修改成功')
+    await o.user.click(button('确定'))
+    await waitForTop(SAFE, o)
+    expect(changes()).toHaveLength(1)
+  })
 })
