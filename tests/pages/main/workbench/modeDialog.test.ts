@@ -1,14 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, watch } from 'vue'
 import { fireEvent } from '@testing-library/vue'
-import { $emit, tabSlots } from '@/platform'
+import { $emit, navigateBack, tabSlots, uiState } from '@/platform'
 import { crossTabItems, tabBar } from '@/pageRoutes'
 import { MODEL } from '@/common/storage'
 import ChangeModelDialog from '@/components/ChangeModelDialog.vue'
 import {
   CROSS_HOME,
   HOME,
+  IDENTIFY,
   USERS,
+  sent,
   homeSection,
   inHome,
   openHome,
@@ -19,6 +21,7 @@ import {
 } from './workbenchSetup'
 
 const GUIDE = 'pages/main/guide/guide'
+const USER_INFO = '/auth/user/users'
 
 /** What the bidding-mode home will do with the dialog: offer it, and choose the e-contract mode through it. */
 const modelsSeen: number[] = []
@@ -57,6 +60,7 @@ describe('the use-mode dialog', () => {
     modelsSeen.length = 0
     const home = await openHome(USERS.twoEnterprises, { loaders: crossLoaders })
     await shown()
+    const homeBefore = homeSection()
     await fireEvent.click(inHome().getByRole('button', { name: 'Tavrel' }))
     const dialog = dialogIn(homeSection())
     expect(dialog).toBeTruthy()
@@ -85,10 +89,39 @@ describe('the use-mode dialog', () => {
     expect(home.app.globalData.model).toBe(0)
     expect(home.device.storage.get(MODEL)).toBe(0)
     expect(modelsSeen).toEqual([0])
-    // the home tab is built again and stays: the stored mode is the e-contract one now
-    await shown()
+    // the home tab lived on while hidden: the same page comes back, and it stays
     await settle(6)
+    expect(homeSection()).toBe(homeBefore)
     expect(home.pages()).toEqual([HOME])
+  })
+
+  it('an unverified user switching to the bidding mode and back gets no second first show', async () => {
+    const loadings: string[] = []
+    const stop = watch(
+      () => uiState.loading?.title,
+      (title) => title && loadings.push(title),
+      { flush: 'sync' },
+    )
+    const home = await openHome(USERS.unverified, { loaders: crossLoaders })
+    await waitForTop(home, IDENTIFY)
+    await navigateBack()
+    await waitForTop(home, HOME)
+    const homeBefore = homeSection()
+    const userLoads = sent('GET', USER_INFO).length
+    expect(loadings.filter((t) => t === '正在加载数据...')).toHaveLength(1)
+
+    await fireEvent.click(inHome().getByRole('button', { name: 'Tavrel' }))
+    await fireEvent.click(card(homeSection(), '电子招投标CA认证服务'))
+    await waitForTop(home, CROSS_HOME)
+    await fireEvent.click(sectionOf(CROSS_HOME).querySelectorAll('button')[1])
+    await waitForTop(home, HOME)
+    await settle(6)
+    stop()
+    expect(home.pages()).toEqual([HOME])
+    expect(homeSection()).toBe(homeBefore)
+    expect(loadings.filter((t) => t === '正在加载数据...')).toHaveLength(1)
+    // the show still refreshes, without the first show's extras
+    expect(sent('GET', USER_INFO).length).toBeGreaterThan(userLoads)
   })
 
   it('the bidding home can choose the e-contract mode directly', async () => {
