@@ -10,6 +10,9 @@ interface ConfigEnv {
   VITE_SUPPORT_PHONE?: string
   VITE_REGISTRATION_NUMBER?: string
   VITE_OWNER_NOTICE?: string
+  VITE_IDENTITY_HOST?: string
+  VITE_IDENTITY_APP_ID?: string
+  VITE_IDENTITY_SECRET?: string
 }
 const env = import.meta.env as ConfigEnv
 
@@ -67,3 +70,12 @@ export const INITIAL_PASSWORD: string = import.meta.env.VITE_INITIAL_PASSWORD ??
 
 /** The fixed challenge text of every biometric check of login and signing (six digits). */
 export const BIOMETRIC_CHALLENGE = String(import.meta.env.VITE_BIOMETRIC_CHALLENGE ?? '')
+
+/** Root of the identity-verification service; without a host, the site root's "/identity" (the stand-in). */
+export const IDENTITY_ROOT = env.VITE_IDENTITY_HOST
+  ? 'https://' + env.VITE_IDENTITY_HOST + ':9443/identity'
+  : BASE_API + '/identity'
+
+/** The identity service's application id and signing secret: read by the identity client only. */
+export const IDENTITY_APP_ID = env.VITE_IDENTITY_APP_ID ?? ''
+export const IDENTITY_SECRET = env.VITE_IDENTITY_SECRET ?? ''
