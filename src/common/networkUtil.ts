@@ -60,6 +60,8 @@ interface Call {
   header: Record<string, string>
   sendAuthorization: boolean
   isReDoRequest: boolean
+  /** The access token the request went with, when it carried one. */
+  sentToken?: string
 }
 
 /** The bearer token goes only to the service. */
@@ -148,7 +150,10 @@ async function send(call: Call): Promise<unknown> {
   let headers = layHeaders({ 'content-type': 'application/x-www-form-urlencoded' }, call.header)
   if (call.sendAuthorization) {
     headers = withoutHeader(headers, 'Authorization')
-    if (underSiteRoot(url)) headers.Authorization = bearer()
+    if (underSiteRoot(url)) {
+      headers.Authorization = bearer()
+      call.sentToken = String(get(ACCESSTOKEN) ?? '')
+    }
   }
   let method = call.method.toUpperCase()
   if (ENV === 'test' && (method === 'PUT' || method === 'DELETE')) {
@@ -201,7 +206,18 @@ async function send(call: Call): Promise<unknown> {
   }
 }
 
-/** Each 401 gets its own refresh and one repeat; sign-out meanwhile rejects it. */
+// Refresh tokens are single-use: requests answered 401 together share one refresh grant.
+let renewing: Promise<void> | undefined
+
+/** Settles once the tokens are renewed; a failed renewal signs out (once) and never settles. */
+function renewTokens(): Promise<void> {
+  renewing ??= new Promise<void>((renewed) => {
+    void refreshToken(renewed).finally(() => (renewing = undefined))
+  })
+  return renewing
+}
+
+/** A 401 waits for the one running refresh (or starts it), then repeats once; sign-out meanwhile rejects it. */
 function refreshAndRepeat(call: Call): Promise<unknown> {
   return new Promise((resolve, rejectWith) => {
     let signedOut = false
@@ -209,11 +225,14 @@ function refreshAndRepeat(call: Call): Promise<unknown> {
       signedOut = true
       rejectWith(TEXT_401)
     })
-    void refreshToken(() => {
+    // Sent before a refresh that has finished since: the stored token is already the new one.
+    const current = String(get(ACCESSTOKEN) ?? '')
+    const renewed = call.sentToken !== undefined && current !== '' && current !== call.sentToken
+    void (renewed ? Promise.resolve() : renewTokens()).then(() => {
       forget()
       if (signedOut) return
       log.warn('token 刷新成功，再次调用接口')
-      send({ ...call, isReDoRequest: true }).then(
+      send({ ...call, isReDoRequest: true, sentToken: undefined }).then(
         (value) => {
           hideLoading()
           log.warn('再次调用接口成功')

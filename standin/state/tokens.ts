@@ -1,6 +1,6 @@
-// Access and refresh tokens. A refresh issues a new pair and leaves the refresh token it used valid,
-// because the app does not merge refreshes: requests answered 401 together each refresh with the same
-// token. A user's refresh tokens die when the user signs in again, or when a test expires them.
+// Access and refresh tokens. Refresh tokens are single-use, as token services commonly make them: a
+// refresh issues a new pair and ends the refresh token it used, so two refreshes with one token show.
+// A user's refresh tokens also die when the user signs in again, or when a test expires them.
 
 import { randomUUID } from 'node:crypto'
 
@@ -33,10 +33,12 @@ export class TokenStore {
     return this.grants.find((g) => g.accessToken === token && g.expiresAt > Date.now())
   }
 
-  /** Trades a refresh token for a new grant of the same sign-in; the refresh token stays valid. */
+  /** Trades a refresh token for a new grant of the same sign-in; the used refresh token stops working. */
   refresh(refreshToken: string): Grant | undefined {
     const old = this.grants.find((g) => g.refreshable && g.refreshToken === refreshToken)
-    return old && this.grant(old.userId, old.session)
+    if (!old) return undefined
+    old.refreshable = false
+    return this.grant(old.userId, old.session)
   }
 
   secondsLeft(grant: Grant): number {

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createStandin, fail, ok, type ScriptedAnswer } from '@standin/index'
-import { getCurrentPages, installPlatform, resetPlatform, showLoading, startPages } from '@/platform'
+import {
+  addInterceptor,
+  getCurrentPages,
+  installPlatform,
+  resetPlatform,
+  showLoading,
+  startPages,
+} from '@/platform'
 import { HttpError } from '@/platform/http'
 import { putFile } from '@/platform/fileTable'
 import { answerModal, uiState } from '@/platform/pages/ui'
@@ -398,18 +405,50 @@ describe('request: 401, refresh and repeat', () => {
     expect(sent(USER_PATH)).toHaveLength(1)
   })
 
-  it('does not merge refreshes: concurrent 401s each refresh with the same token and each repeat', async () => {
+  it('concurrent 401s share one refresh grant, then each repeats once with the new token', async () => {
     const first = signIn()
     standin.state.tokens.expireAccessTokens()
-    const answers = await Promise.all([request(api(USER_PATH)), request(api(USER_PATH), { n: 2 })])
-    expect(answers).toMatchObject([{ userId: 'u-1001' }, { userId: 'u-1001' }])
-    const refreshes = sent(TOKEN_PATH)
-    expect(refreshes).toHaveLength(2)
-    expect(refreshes.map((r) => (r.body as Record<string, string>).refresh_token)).toEqual([
-      first.refreshToken,
-      first.refreshToken,
+    const answers = await Promise.all([
+      request(api(USER_PATH)),
+      request(api(USER_PATH), { n: 2 }),
+      request(api(USER_PATH), { n: 3 }),
     ])
-    expect(sent(USER_PATH)).toHaveLength(4)
+    expect(answers).toMatchObject([{ userId: 'u-1001' }, { userId: 'u-1001' }, { userId: 'u-1001' }])
+    const refreshes = sent(TOKEN_PATH)
+    expect(refreshes).toHaveLength(1)
+    expect((refreshes[0].body as Record<string, string>).refresh_token).toBe(first.refreshToken)
+    const repeats = sent(USER_PATH).slice(3)
+    expect(repeats.map((r) => r.headers.authorization)).toEqual(Array(3).fill('Bearer ' + get(ACCESSTOKEN)))
+    // the refresh token was single-use: the stored one is the new pair's
+    expect(get(REFRESHTOKEN)).not.toBe(first.refreshToken)
+  })
+
+  it('a 401 that arrives after a refresh finished repeats with the new token, without a second grant', async () => {
+    signIn()
+    standin.script('GET', ITEM, 'unauthorized')
+    standin.script('GET', ITEM, ok({}))
+    standin.script('GET', '/demo/slow', { delayMs: 120, answer: 'unauthorized' })
+    standin.script('GET', '/demo/slow', ok({}))
+    const slow = request(api('/demo/slow'))
+    await expect(request(api(ITEM))).resolves.toBeDefined()
+    await expect(slow).resolves.toBeDefined()
+    expect(sent(TOKEN_PATH)).toHaveLength(1)
+    const [tried, repeated] = sent('/demo/slow')
+    expect(repeated.headers.authorization).not.toBe(tried.headers.authorization)
+  })
+
+  it('a shared refresh that fails signs out once and rejects every waiting request', async () => {
+    signIn()
+    standin.state.tokens.expireAccessTokens()
+    standin.state.tokens.expireRefreshTokens()
+    const reLaunches: string[] = []
+    const stop = addInterceptor('reLaunch', { invoke: (a) => void reLaunches.push(a.url) })
+    const texts = await Promise.all([1, 2, 3].map((n) => failure(request(api(USER_PATH), { n }))))
+    stop()
+    expect(texts).toEqual(Array(3).fill('网络请求失败：401'))
+    expect(sent(TOKEN_PATH)).toHaveLength(1)
+    expect(reLaunches).toEqual(['/pages/main/splash'])
+    await relaunchedToSplash()
   })
 
   it('sign-out rejects every request waiting for a refresh, and their late refreshes change nothing', async () => {
@@ -417,10 +456,10 @@ describe('request: 401, refresh and repeat', () => {
     standin.script('GET', ITEM, 'unauthorized')
     standin.script('GET', ITEM, 'unauthorized')
     standin.script('POST', TOKEN_PATH, { delayMs: 200 })
-    standin.script('POST', TOKEN_PATH, { delayMs: 200 })
     standin.script('GET', '/demo/other', 'forbidden')
     const waiting = [failure(request(api(ITEM))), failure(request(api(ITEM), { n: 2 }))]
-    await vi.waitFor(() => expect(sent(TOKEN_PATH)).toHaveLength(2), { interval: 5 })
+    await vi.waitFor(() => expect(sent(ITEM)).toHaveLength(2), { interval: 5 })
+    await vi.waitFor(() => expect(sent(TOKEN_PATH)).toHaveLength(1), { interval: 5 })
 
     const other = failure(request(api('/demo/other')))
     await confirmModal()

@@ -105,20 +105,21 @@ describe('token endpoint', () => {
     expect(answer).toMatchObject({ status: 400, body: { error } })
   })
 
-  it('refreshes into a new pair and keeps the used refresh token valid, since refreshes are not merged', async () => {
+  it('refreshes into a new pair and ends the used refresh token, which works once', async () => {
     const first = (await login(standin)).body
     const refresh = (refresh_token: string) => grant(standin, { grant_type: 'refresh_token', refresh_token })
-    const [one, two] = await Promise.all([refresh(first.refresh_token), refresh(first.refresh_token)])
-    for (const renewed of [one, two]) {
-      expect(renewed.status).toBe(200)
-      expect(renewed.body).toMatchObject({ user_name: ALICE.phone, expires_in: 7200 })
-      expect(renewed.body.access_token).not.toBe(first.access_token)
-      expect(renewed.body.refresh_token).not.toBe(first.refresh_token)
-      expect(renewed.body.jti).not.toBe(first.jti)
-      expect((await currentUser(standin, renewed.body.access_token)).status).toBe(200)
-    }
-    expect(one.body.access_token).not.toBe(two.body.access_token)
-    expect((await refresh(one.body.refresh_token)).status).toBe(200)
+    const renewed = await refresh(first.refresh_token)
+    expect(renewed.status).toBe(200)
+    expect(renewed.body).toMatchObject({ user_name: ALICE.phone, expires_in: 7200 })
+    expect(renewed.body.access_token).not.toBe(first.access_token)
+    expect(renewed.body.refresh_token).not.toBe(first.refresh_token)
+    expect(renewed.body.jti).not.toBe(first.jti)
+    expect((await currentUser(standin, renewed.body.access_token)).status).toBe(200)
+    expect(await refresh(first.refresh_token)).toMatchObject({
+      status: 400,
+      body: { error: 'invalid_grant' },
+    })
+    expect((await refresh(renewed.body.refresh_token)).status).toBe(200)
   })
 
   it('ends the refresh tokens of earlier sign-ins when the user signs in again', async () => {
