@@ -4,22 +4,14 @@ import './styles/base.css'
 import App from './App.vue'
 import { pageTable } from './pageTable'
 import { createAppObject } from '@/common/app'
-import {
-  getCurrentPages,
-  navigateBack,
-  navigateTo,
-  platform,
-  readAddress,
-  startAppLifecycle,
-  startPages,
-} from '@/platform'
+import { getCurrentPages, navigateBack, navigateTo, platform, startAppLifecycle } from '@/platform'
 import { feedSharedFile } from '@/platform/files'
 
 async function boot(): Promise<void> {
   // Fetch the first page and the start-up code, and open the secrets, all at once.
   void pageTable.loaders[pageTable.entry]?.()
   const secrets = platform.secure.load()
-  const { installAppMembers, installStartup, restoreSession } = await import('@/common/startup/boot')
+  const { installAppMembers, installStartup, openFirstPages } = await import('@/common/startup/boot')
   // Pages and the launch sequence share this object from the first moment on.
   createAppObject()
   const app = createApp(App)
@@ -30,13 +22,15 @@ async function boot(): Promise<void> {
   app.mount('#app')
   // Secrets must be readable synchronously before the launch and the first page.
   await secrets
-  if (import.meta.env.MODE === 'e2e') (await import('@/common/startup/e2eSeed')).applyE2eSeed()
+  const device =
+    import.meta.env.MODE === 'e2e' ? (await import('@/common/startup/e2eSeed')).applyE2eSeed() : {}
+  // Builds served with the stand-in service play the device-only facilities on a stand-in device.
+  if (import.meta.env.VITE_STANDIN_DEVICE === 'true')
+    (await import('@/platform/standin')).installStandinDevice(device)
   // The launch runs before the first page, as it would on the phone.
   startAppLifecycle()
-  // A reload past the entry page finds the shared state empty: fill it before those pages come back.
-  const address = readAddress()
-  if (address.urls.length && !address.urls[0].startsWith('/' + pageTable.entry)) await restoreSession()
-  await startPages(pageTable, { history: true })
+  // A reload past the entry page finds the shared state empty: it is filled before those pages come back.
+  await openFirstPages(pageTable)
   // The e2e build lets browser flows drive the page framework and share files into the app.
   if (import.meta.env.MODE === 'e2e')
     Object.assign(window, { __tavrel: { navigateTo, navigateBack, getCurrentPages, feedSharedFile } })

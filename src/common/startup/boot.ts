@@ -2,4 +2,4 @@
 // the entry chunk, so the first paint waits for neither the clients nor the helpers it brings.
 export { installAppMembers } from './members'
 export { installStartup } from './index'
-export { restoreSession } from './restore'
+export { openFirstPages, restoreSession } from './restore'

@@ -1,6 +1,7 @@
 // A reload reopens the pages the user was on, but the shared state lives only in memory: before those
 // pages come back, load the signed-in user again and return to the enterprise they last acted for.
 
+import { installPageTable, readAddress, startPages, type PageTable } from '@/platform'
 import { getApp } from '@/common/app'
 import log from '@/common/log'
 import { ACCESSTOKEN, REMEMBER_EID, REMEMBER_PEFLAG, get } from '@/common/storage'
@@ -29,4 +30,16 @@ export function restoreSession(): Promise<void> {
     log.warn('会话恢复失败', typeof e === 'string' ? e : String(e)),
   )
   return Promise.race([work, timeout])
+}
+
+/**
+ * Opens the first pages. A reload past the entry page restores the session first, with the routes already
+ * known: a sign-out during the restore (a refused refresh) then lands on its own page, and the saved
+ * pages are not opened over it.
+ */
+export async function openFirstPages(table: PageTable): Promise<void> {
+  installPageTable(table)
+  const address = readAddress()
+  if (address.urls.length && !address.urls[0].startsWith('/' + table.entry)) await restoreSession()
+  await startPages(table, { history: true })
 }

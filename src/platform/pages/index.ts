@@ -48,10 +48,23 @@ export interface StartPagesOptions {
 
 let stopHistory: (() => void) | undefined
 
-/** Installs the page table and opens the first pages: the saved stack on a reload, else the entry page. */
-export async function startPages(table: PageTable, options: StartPagesOptions = {}): Promise<void> {
+let installed: PageTable | undefined
+
+/** Makes the routes known (navigation works from here on) before any page opens. */
+export function installPageTable(table: PageTable): void {
   setPageTable(table)
   initTabSlots(table.tabBar.items)
+  installed = table
+}
+
+/**
+ * Installs the page table (unless `installPageTable` did) and opens the first pages: the saved stack on a
+ * reload, else the entry page. When a navigation opened pages meanwhile (a sign-out while start-up was
+ * restoring the session), those stay and the saved stack is dropped.
+ */
+export async function startPages(table: PageTable, options: StartPagesOptions = {}): Promise<void> {
+  if (installed !== table) installPageTable(table)
+  installed = undefined
   const address = options.history ? readAddress() : { urls: [], fromAddress: false }
   const urls = options.urls ?? (address.urls.length ? address.urls : ['/' + table.entry])
   await openInitial(urls, address.fromAddress ? 'address' : 'app')
