@@ -1,18 +1,193 @@
-// Plan service "/plan": remaining quota of the current identity.
+// Plan service "/plan": catalogue, each identity's plans and quota, orders and their WeChat payment.
 
-import { Hono } from 'hono'
-import { param, signedIn, type StandinEnv } from '../context'
+import { Hono, type Context } from 'hono'
+import { param, signedIn, type SignedInEnv, type StandinEnv } from '../context'
 import { fail, ok } from '../envelope'
+import type { EnterpriseFixture, UserFixture } from '../fixtures'
+import {
+  applePlans,
+  defaultPlans,
+  seededPlans,
+  wechatPlans,
+  type BoughtPlan,
+  type CataloguePlan,
+} from '../fixtures/plans'
+import { serviceDate } from '../records'
+import { membership, missing } from './helpers'
 
 export const plan = new Hono<StandinEnv>()
 
-/** Remaining uses per plan type; a person and each enterprise have their own. */
-const quota: Record<string, number> = { CONTRACT: 20, EVIDENCE: 5 }
+/** An order of any area that "/orders/pay/app" can take; `onPaid` books what was bought. */
+export interface PayableOrder {
+  orderId: string
+  /** "PLAN", "CERT", "PERMIT", "REVERT_SEALS", "CHANGE" */
+  kind: string
+  /** yuan */
+  amount: number
+  count: number
+  status: 'CREATED' | 'PAID'
+  createDate: string
+  planId?: string
+  onPaid?: () => void
+}
 
-plan.get('/plan/:segment{user|enterprise}/usage', signedIn, (c) => {
+export interface PlanBook {
+  plans: BoughtPlan[]
+  orders: Map<string, PayableOrder>
+}
+
+type Owner = UserFixture | EnterpriseFixture
+
+// Books hang on the live user and enterprise records, so a state reset forgets what was bought since.
+const books = new WeakMap<object, PlanBook>()
+let serial = 0
+
+export function planBookOf(owner: Owner): PlanBook {
+  let book = books.get(owner)
+  if (!book) {
+    const key = 'enterpriseId' in owner ? owner.enterpriseId : owner.userId
+    book = { plans: structuredClone(seededPlans[key] ?? defaultPlans), orders: new Map() }
+    books.set(owner, book)
+  }
+  return book
+}
+
+/** The identity the path names (the user, or the enterprise they act for), or the failure answer. */
+export function ownerOf(c: Context<SignedInEnv>): Owner | Response {
+  if (c.req.param('segment') === 'user') return c.var.user
+  const found = membership(c)
+  return found instanceof Response ? found : found.enterprise
+}
+
+/** A new order id, unique across the stand-in's areas. */
+export function newOrderId(prefix = 'ord'): string {
+  return `${prefix}-${Date.now().toString(36)}-${++serial}`
+}
+
+const toFen = (yuan: number) => Math.round(yuan * 100)
+const PER = '/plan/:segment{user|enterprise}'
+
+function quotaOf(book: PlanBook, planType: string): number {
+  return book.plans
+    .filter((p) => p.status === 'ACTIVATED' && p.planType === planType)
+    .reduce((sum, p) => sum + p.usageLeft, 0)
+}
+
+function catalogueEntry(planId: string): CataloguePlan | undefined {
+  return [...wechatPlans, ...applePlans].find((p) => p.planId === planId)
+}
+
+/** Books the bought units as an active plan: its uses count into the quota at once. */
+function bookPlan(book: PlanBook, entry: CataloguePlan, order: PayableOrder): void {
+  const now = new Date()
+  const end = new Date(now.getTime() + entry.duration * 86_400_000)
+  book.plans.unshift({
+    planOrderId: order.orderId,
+    planType: entry.planType,
+    planName: entry.planName,
+    usageLeft: entry.contractCount * order.count,
+    startDate: serviceDate(now),
+    expDate: serviceDate(end),
+    amount: order.amount,
+    count: order.count,
+    purchaseDate: serviceDate(now),
+    status: 'ACTIVATED',
+  })
+}
+
+plan.get(`${PER}/plans`, signedIn, (c) => {
+  const kind = param(c, 'planOrderType')
+  if (kind !== 'APPLE' && kind !== 'UN_APPLE') return c.json(fail('套餐类型不正确'))
+  const content = structuredClone(kind === 'APPLE' ? applePlans : wechatPlans)
+  return c.json(ok({ content, totalElements: content.length }))
+})
+
+plan.get(`${PER}/orders`, signedIn, (c) => {
+  const owner = ownerOf(c)
+  if (owner instanceof Response) return owner
+  const status = param(c, 'status')
+  const content = planBookOf(owner).plans.filter((p) => !status || p.status === status)
+  return c.json(ok({ content: structuredClone(content), totalElements: content.length }))
+})
+
+plan.get(`${PER}/usage`, signedIn, (c) => {
   const planType = param(c, 'planType') || 'CONTRACT'
-  if (!(planType in quota)) return c.json(fail('套餐类型不正确'))
-  if (c.req.param('segment') === 'enterprise' && !param(c, 'enterpriseId'))
-    return c.json(fail('缺少必填参数：enterpriseId'))
-  return c.json(ok(quota[planType]))
+  if (planType !== 'CONTRACT' && planType !== 'EVIDENCE') return c.json(fail('套餐类型不正确'))
+  const owner = ownerOf(c)
+  if (owner instanceof Response) return owner
+  return c.json(ok(quotaOf(planBookOf(owner), planType)))
+})
+
+plan.post(`${PER}/orders`, signedIn, (c) => {
+  const lack = missing(c, 'amount', 'count', 'planId', 'startDate')
+  if (lack) return lack
+  const owner = ownerOf(c)
+  if (owner instanceof Response) return owner
+  const entry = catalogueEntry(param(c, 'planId'))
+  if (!entry) return c.json(fail('套餐不存在'))
+  const count = Number(param(c, 'count'))
+  if (!Number.isInteger(count) || count < 1) return c.json(fail('购买数量不正确'))
+  const amount = Number(param(c, 'amount'))
+  // The service checks the total to the fen, so a float tail in the amount fails here.
+  if (!/^\d+(\.\d{1,2})?$/.test(param(c, 'amount')) || toFen(amount) !== toFen(entry.planPrice) * count)
+    return c.json(fail('订单金额不正确'))
+  const book = planBookOf(owner)
+  const order: PayableOrder = {
+    orderId: newOrderId('po'),
+    kind: 'PLAN',
+    amount,
+    count,
+    planId: entry.planId,
+    status: 'CREATED',
+    createDate: serviceDate(),
+  }
+  order.onPaid = () => bookPlan(book, entry, order)
+  book.orders.set(order.orderId, order)
+  return c.json(ok({ orderId: order.orderId }))
+})
+
+plan.put(`${PER}/orders`, signedIn, (c) => missing(c, 'orderId') ?? c.json(ok(null)))
+
+plan.delete(`${PER}/orders/pay`, signedIn, (c) => missing(c, 'paymentId') ?? c.json(ok(null)))
+
+/** Marks the order paid and books what it bought; an order is paid once. */
+export function settleOrder(order: PayableOrder): void {
+  if (order.status === 'PAID') return
+  order.status = 'PAID'
+  order.onPaid?.()
+}
+
+plan.post(`${PER}/orders/pay/app`, signedIn, (c) => {
+  const lack = missing(c, 'paymentType', 'planOrderId', 'tradeType')
+  if (lack) return lack
+  if (param(c, 'paymentType') !== 'WeChatPay' || param(c, 'tradeType') !== 'APP')
+    return c.json(fail('不支持的支付方式'))
+  const owner = ownerOf(c)
+  if (owner instanceof Response) return owner
+  const order = planBookOf(owner).orders.get(param(c, 'planOrderId'))
+  if (!order) return c.json(fail('订单不存在'))
+  const kind = param(c, 'orderType') || 'PLAN'
+  if (kind !== order.kind) return c.json(fail('订单类型不正确'))
+  if (order.status === 'PAID') return c.json(fail('订单已支付'))
+  const n = ++serial
+  // The stand-in has no WeChat behind it: asking for the payment counts as paying.
+  settleOrder(order)
+  return c.json(
+    ok({
+      appid: 'wx-standin-app',
+      partnerid: 'standin-partner',
+      prepayid: `standin-prepay-${n}`,
+      package: 'Sign=WXPay',
+      noncestr: `standin-nonce-${n}`,
+      timestamp: String(Math.floor(Date.now() / 1000)),
+      sign: `standin-sign-${n}`,
+      orderId: order.orderId,
+    }),
+  )
+})
+
+plan.post(`${PER}/orders/pay/h5`, signedIn, (c) => {
+  const lack = missing(c, 'orderType', 'paymentType', 'planOrderId')
+  if (lack) return lack
+  return c.json(ok({ webUrl: new URL(`/m/pay.html?order=${param(c, 'planOrderId')}`, c.req.url).href }))
 })
