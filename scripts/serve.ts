@@ -3,6 +3,10 @@ import { startStandin } from '../standin/server'
 
 const port = Number(process.env.PORT ?? 5173)
 const running = await startStandin({ port, host: '127.0.0.1', staticDir: 'dist' })
+// The stand-in sends no SMS: its codes show here (and on GET /standin/sms/<phone>).
+running.standin.state.sms.onSend(({ phone, code, purpose }) =>
+  console.log(`SMS to ${phone}: code ${code} (${purpose})`),
+)
 console.log(`Tavrel is running at ${running.url}/  (stand-in service at ${running.url}/dev-api)`)
 
 const stop = () => void running.close().then(() => process.exit(0))

@@ -7,8 +7,11 @@ import { defaultFixtures, type Fixtures } from './fixtures'
 import { API_ROOT } from './paths'
 import { RequestLog, type RecordedRequest, type RequestFilter } from './recorder'
 import { apiAreas, siteAreas } from './routes'
+import { device } from './routes/device'
+import { withRequestPath } from './requestContext'
 import { respond, ScriptQueue, type ScriptedAnswer } from './script'
 import { StandinState, type ClientCredentials } from './state'
+import { deviceSide } from './state/device'
 
 export interface StandinOptions {
   /** Replaces whole fixture lists; the others keep their defaults. */
@@ -54,8 +57,11 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     await log.record(c.req.raw)
     const request = await withMethodOverride(c.req.raw)
     const handle = async () => routes.fetch(request)
-    const answer = scripts.take(request.method, new URL(request.url).pathname)
-    return answer === undefined ? handle() : respond(answer, request, { state }, handle)
+    const pathname = new URL(request.url).pathname
+    const answer = scripts.take(request.method, pathname)
+    return withRequestPath(pathname, () =>
+      answer === undefined ? handle() : respond(answer, request, { state }, handle),
+    )
   })
 
   return {
@@ -67,6 +73,7 @@ export function createStandin(opts: StandinOptions = {}): Standin {
       scripts.clear()
       log.clear()
       state.reset()
+      deviceSide(state).clear()
     },
   }
 }
@@ -80,6 +87,8 @@ function serviceRoutes(state: StandinState): Hono<StandinEnv> {
     await next()
   })
   for (const area of apiAreas) routes.route(API_ROOT, area)
+  // The stand-in's own routes: never under the API root, so the app cannot come to depend on them.
+  routes.route('/', device)
   for (const area of siteAreas) routes.route('/', area)
   routes.notFound((c) =>
     c.json({ code: 404, msg: `No stand-in route for ${c.req.method} ${c.req.path}` }, 404),
@@ -106,3 +115,5 @@ export type { ScriptedAnswer, ScriptedStatus, ScriptedDelay, ScriptedHandler } f
 export type { RecordedRequest, RequestFilter } from './recorder'
 export type { StandinState, ClientCredentials } from './state'
 export type { Fixtures } from './fixtures'
+export { deviceSide, type DeviceSide, type AppleReceipt } from './state/device'
+export type { SentSms } from './state/codes'

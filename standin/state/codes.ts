@@ -1,14 +1,39 @@
 // One-time codes the stand-in hands out itself: SMS codes by phone, WeChat authorisation codes.
 
 import { randomInt, randomUUID } from 'node:crypto'
+import { smsPurpose } from '../requestContext'
+
+/** An SMS the stand-in "sent": to whom, the code, and what for. */
+export interface SentSms {
+  phone: string
+  code: string
+  purpose: string
+  at: number
+}
 
 export class SmsCodes {
   private readonly byPhone = new Map<string, string>()
+  private readonly sent = new Map<string, SentSms>()
+  private readonly listeners = new Set<(sms: SentSms) => void>()
 
-  issue(phone: string): string {
+  issue(phone: string, purpose = smsPurpose()): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     this.byPhone.set(phone, code)
+    const sms = { phone, code, purpose, at: Date.now() }
+    this.sent.set(phone, sms)
+    for (const listener of this.listeners) listener(sms)
     return code
+  }
+
+  /** The last SMS sent to `phone`, even once its code was used. */
+  lastSent(phone: string): SentSms | undefined {
+    return this.sent.get(phone)
+  }
+
+  /** Hears every SMS sent from now on (the terminal of `npm start`); answers the function that stops. */
+  onSend(listener: (sms: SentSms) => void): () => void {
+    this.listeners.add(listener)
+    return () => void this.listeners.delete(listener)
   }
 
   last(phone: string): string | undefined {
@@ -29,6 +54,7 @@ export class SmsCodes {
 
   clear(): void {
     this.byPhone.clear()
+    this.sent.clear()
   }
 }
 

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, inject, onTestFailed, type TestContext } from 'vitest'
 import { chromium as playwright, type Browser, type Page } from 'playwright-core'
 import { chromiumArgs } from './browser'
+import type { StandinFacility, StandinOutcome } from '../../src/platform/standin/answers'
 
 export const hasBrowser = () => inject('chromium') !== ''
 
@@ -12,8 +13,15 @@ export interface DeviceSeed {
   /** secrets (tokens, kept passwords) */
   secure?: Record<string, string>
   /** a scripted biometric bridge: these modes enrolled, every check succeeds */
-  biometric?: ('fingerPrint' | 'facial')[]
+  biometric?: BiometricMode[]
+  /**
+   * The stand-in device: enrolled modes, and outcomes that answer without its sheet. Push registration
+   * fails unless a test says otherwise, so no sheet covers the launch.
+   */
+  device?: { biometric?: BiometricMode[]; script?: Partial<Record<StandinFacility, StandinOutcome>> }
 }
+
+type BiometricMode = 'fingerPrint' | 'facial'
 
 export interface OpenOptions {
   seed?: DeviceSeed
@@ -49,9 +57,9 @@ export function useBrowser() {
       if (errors.length) console.error('page errors:', errors.join('\n'))
     })
     ctx.onTestFinished(() => context.close())
-    if (options.seed) {
-      await page.addInitScript((seed) => Object.assign(window, { __tavrelSeed: seed }), options.seed)
-    }
+    const seed = options.seed ?? {}
+    const device = { ...seed.device, script: { push: 'fail' as const, ...seed.device?.script } }
+    await page.addInitScript((seed) => Object.assign(window, { __tavrelSeed: seed }), { ...seed, device })
     await page.goto(inject('baseUrl') + path)
     return page
   }

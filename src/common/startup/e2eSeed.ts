@@ -1,17 +1,19 @@
-// E2E builds only: browser flows seed the device's storage before the app reads it.
+// E2E builds only: browser flows seed the device's storage and the stand-in device before the app reads them.
 
-import { installPlatform, platform } from '@/platform'
+import { platform } from '@/platform'
 import type { BiometricMode } from '@/platform/biometric'
 import type { StoredValue } from '@/platform/storage'
-import { scriptedBiometric } from './e2eBiometric'
+import type { InstallStandinOptions, StandinScript } from '@/platform/standin'
 
 export interface E2eSeed {
   /** plain keys of the key-value store */
   storage?: Record<string, StoredValue>
   /** secrets, written to secure storage */
   secure?: Record<string, string>
-  /** a biometric bridge with these modes enrolled, answering every check with success */
+  /** a biometric device with these modes enrolled, answering every check with success */
   biometric?: BiometricMode[]
+  /** the stand-in device: enrolled modes, and outcomes that answer without its sheet */
+  device?: { biometric?: BiometricMode[]; script?: StandinScript }
 }
 
 declare global {
@@ -21,12 +23,19 @@ declare global {
   }
 }
 
-/** Writes what the harness put in place for this page load, before the first page reads storage. */
-export function applyE2eSeed(): void {
+/**
+ * Writes what the harness put in place for this page load, before the first page reads storage, and
+ * answers how the stand-in device is to be set up.
+ */
+export function applyE2eSeed(): InstallStandinOptions {
   const seed = window.__tavrelSeed
-  if (!seed) return
+  delete window.__tavrelSeed
+  if (!seed) return {}
   for (const [key, value] of Object.entries(seed.storage ?? {})) platform.storage.set(key, value)
   for (const [key, value] of Object.entries(seed.secure ?? {})) platform.secure.set(key, value)
-  if (seed.biometric) installPlatform({ biometric: scriptedBiometric(seed.biometric) })
-  delete window.__tavrelSeed
+  const passed: StandinScript = seed.biometric ? { fingerprint: 'succeed', face: 'succeed' } : {}
+  return {
+    biometric: seed.device?.biometric ?? seed.biometric,
+    script: { ...passed, ...seed.device?.script },
+  }
 }

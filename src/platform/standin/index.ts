@@ -1,0 +1,33 @@
+// The stand-in device of the builds served with the stand-in service (`npm start`, e2e): the device-only
+// facilities answer through a sheet where the person picks the device's answer, or through a script.
+
+import { installPlatform } from '../index'
+import type { BiometricMode } from '../biometric'
+import { browserKeyValueStore } from '../storage'
+import { firstOf, scriptSource, type StandinScript } from './answers'
+import { createStandinBridges } from './device'
+import { standinService, type FetchLike } from './service'
+import { sheetSource } from './sheet'
+
+export interface InstallStandinOptions {
+  /** enrolled biometric modes; both by default */
+  biometric?: BiometricMode[]
+  /** outcomes that answer without the sheet */
+  script?: StandinScript
+  siteRoot?: string
+  fetch?: FetchLike
+}
+
+export function installStandinDevice(options: InstallStandinOptions = {}): void {
+  const siteRoot = options.siteRoot ?? (import.meta.env.VITE_BASE_API || location.origin)
+  installPlatform(
+    createStandinBridges({
+      ask: firstOf(scriptSource(options.script ?? {}), sheetSource),
+      service: standinService(siteRoot, options.fetch ?? ((r) => fetch(r))),
+      storage: browserKeyValueStore,
+      biometricModes: options.biometric,
+    }),
+  )
+}
+
+export type { StandinFacility, StandinOutcome, StandinScript } from './answers'
