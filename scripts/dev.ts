@@ -4,7 +4,7 @@ import { startStandin } from '../standin/server'
 
 const standin = await startStandin({ port: 0 })
 const target = standin.url
-const proxied = ['/dev-api', '/m/', '/apk/', '/ios/', '/t/', '/doc/']
+const proxied = ['/dev-api', '/m/', '/apk/', '/ios/', '/t/', '/doc/', '/identity/']
 const server = await createServer({
   server: {
     port: Number(process.env.PORT ?? 5173),

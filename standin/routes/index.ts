@@ -8,11 +8,13 @@ import { cert } from './cert'
 import { message } from './message'
 import { plan } from './plan'
 import { token } from './token'
+import { identity } from './identity'
+import { realname } from './realname'
 import { hostedPagePlaceholder, site } from './static'
 import { workflow } from './workflow'
 
 /** Mounted at the API root: paths written as the service names them ("/auth/oauth/token"). */
-export const apiAreas: Hono<StandinEnv>[] = [token, auth, workflow, message, plan, cert, contract]
+export const apiAreas: Hono<StandinEnv>[] = [token, auth, workflow, message, plan, cert, contract, realname]
 
 /** Mounted at the site root; the placeholder stays last so real pages under "/t/" win. */
-export const siteAreas: Hono<StandinEnv>[] = [site, hostedPagePlaceholder]
+export const siteAreas: Hono<StandinEnv>[] = [site, identity, hostedPagePlaceholder]

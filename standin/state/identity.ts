@@ -1,0 +1,79 @@
+// What the identity service and the real-name endpoints remember: the transactions by order number,
+// the 4-digit real-name SMS codes, and switches tests flip to get the answers the app must handle.
+
+import { randomInt } from 'node:crypto'
+import type { StandinState } from './index'
+
+export interface LivenessOrder {
+  kind: 'live'
+  order: string
+  /** set once a video passed */
+  passed: boolean
+  name?: string
+  idcard?: string
+}
+
+export interface RemitOrder {
+  kind: 'remit'
+  order: string
+  coName: string
+  uscc: string
+  /** yuan */
+  amount: number
+  /** the amount was confirmed */
+  passed: boolean
+  /** the user or enterprise that recorded it (verifyOrder) */
+  owner?: string
+}
+
+export type IdentityOrder = LivenessOrder | RemitOrder
+
+export class IdentityRecords {
+  readonly orders = new Map<string, IdentityOrder>()
+  private readonly smsCodes = new Map<string, string>()
+  private next = 1
+  /** "remittance channel" of the bank list: 2 asks for province, city and legal person */
+  payType: 1 | 2 = 2
+  /** the next verdict says the account had passed before */
+  repeat = false
+  /** every enterprise verification call answers the too-many-failures text */
+  limitReached = false
+
+  newOrder(prefix: string): string {
+    return `${prefix}-${String(this.next++).padStart(6, '0')}`
+  }
+
+  issueSms(phone: string): string {
+    const code = String(randomInt(0, 10_000)).padStart(4, '0')
+    this.smsCodes.set(phone, code)
+    return code
+  }
+
+  lastSms(phone: string): string | undefined {
+    return this.smsCodes.get(phone)
+  }
+
+  consumeSms(phone: string, code: string): boolean {
+    if (!code || this.smsCodes.get(phone) !== code) return false
+    this.smsCodes.delete(phone)
+    return true
+  }
+
+  /** The remittance a user or enterprise recorded last. */
+  lastRemitOf(owner: string): RemitOrder | undefined {
+    return [...this.orders.values()]
+      .filter((o): o is RemitOrder => o.kind === 'remit' && o.owner === owner)
+      .pop()
+  }
+}
+
+// One record set per stand-in; a reset (new user list) starts a fresh one.
+const byState = new WeakMap<StandinState, { users: unknown; records: IdentityRecords }>()
+
+export function identityOf(state: StandinState): IdentityRecords {
+  const held = byState.get(state)
+  if (held && held.users === state.users) return held.records
+  const records = new IdentityRecords()
+  byState.set(state, { users: state.users, records })
+  return records
+}
