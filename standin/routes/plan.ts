@@ -13,6 +13,7 @@ import {
   type CataloguePlan,
 } from '../fixtures/plans'
 import { serviceDate } from '../records'
+import { deviceSide } from '../state/device'
 import { membership, missing } from './helpers'
 
 export const plan = new Hono<StandinEnv>()
@@ -170,8 +171,8 @@ plan.post(`${PER}/orders/pay/app`, signedIn, (c) => {
   if (kind !== order.kind) return c.json(fail('订单类型不正确'))
   if (order.status === 'PAID') return c.json(fail('订单已支付'))
   const n = ++serial
-  // The stand-in has no WeChat behind it: asking for the payment counts as paying.
-  settleOrder(order)
+  // Paid once the stand-in device's WeChat sheet sends the payment notice for this prepay id.
+  deviceSide(c.var.state).expectWechatPayment(`standin-prepay-${n}`, () => settleOrder(order))
   return c.json(
     ok({
       appid: 'wx-standin-app',

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
-import { fail } from '@standin/index'
+import { deviceSide, fail } from '@standin/index'
 import { navigateTo } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
 import { expectKeptSecret } from '../safe/helpers'
@@ -86,6 +86,10 @@ describe('plan purchase page', () => {
 
   it('pays through the WeChat sheet with exactly the seven signed fields and replaces itself by the result', async () => {
     const o = await openPlan('标准套餐', manager)
+    // the sheet's success sends the payment notice, as the stand-in device does
+    o.device.wechat.pay.mockImplementationOnce(
+      async (p) => void deviceSide(standin.state).wechatPaid(p.prepayid),
+    )
     await setCount(o, 2)
     await o.user.click(pay())
     await waitForTop(RESULT, o)
