@@ -35,8 +35,7 @@ function enterpriseOf(c: Context<SignedInEnv>): EnterpriseFixture | Response {
 realname.get('/realname/user/smsCode', signedIn, (c) => {
   const phone = param(c, 'phone')
   if (!PHONE.test(phone)) return c.json(fail('手机号码格式不正确'))
-  const code = identityOf(c.var.state).issueSms(phone)
-  if (!process.env.VITEST) console.log(`[standin] real-name SMS code for ${phone}: ${code}`)
+  c.var.state.sms.issue(phone, 'real-name verification', 4)
   return c.json(ok(null))
 })
 
@@ -45,7 +44,7 @@ realname.post('/realname/user/communication', signedIn, (c) => {
   if (lack) return lack
   const records = identityOf(c.var.state)
   const mobile = param(c, 'mobile')
-  if (!records.consumeSms(mobile, param(c, 'verifyCode'))) return c.json(fail(WRONG_CODE))
+  if (!c.var.state.sms.consume(mobile, param(c, 'verifyCode'))) return c.json(fail(WRONG_CODE))
   if (mobile !== c.var.user.phone || !ID_FORM.test(param(c, 'idCard'))) return c.json(fail(MISMATCH_TEXT))
   const repeat = verifyPerson(c.var.user, param(c, 'name'), param(c, 'idCard'), records)
   return c.json(ok({ repeat }))

@@ -16,8 +16,8 @@ export class SmsCodes {
   private readonly sent = new Map<string, SentSms>()
   private readonly listeners = new Set<(sms: SentSms) => void>()
 
-  issue(phone: string, purpose = smsPurpose()): string {
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  issue(phone: string, purpose = smsPurpose(), digits = 6): string {
+    const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0')
     this.byPhone.set(phone, code)
     const sms = { phone, code, purpose, at: Date.now() }
     this.sent.set(phone, sms)

@@ -1,7 +1,6 @@
 // What the identity service and the real-name endpoints remember: the transactions by order number,
-// the 4-digit real-name SMS codes, and switches tests flip to get the answers the app must handle.
+// and switches tests flip to get the answers the app must handle.
 
-import { randomInt } from 'node:crypto'
 import type { StandinState } from './index'
 
 export interface LivenessOrder {
@@ -30,7 +29,6 @@ export type IdentityOrder = LivenessOrder | RemitOrder
 
 export class IdentityRecords {
   readonly orders = new Map<string, IdentityOrder>()
-  private readonly smsCodes = new Map<string, string>()
   private next = 1
   /** "remittance channel" of the bank list: 2 asks for province, city and legal person */
   payType: 1 | 2 = 2
@@ -41,22 +39,6 @@ export class IdentityRecords {
 
   newOrder(prefix: string): string {
     return `${prefix}-${String(this.next++).padStart(6, '0')}`
-  }
-
-  issueSms(phone: string): string {
-    const code = String(randomInt(0, 10_000)).padStart(4, '0')
-    this.smsCodes.set(phone, code)
-    return code
-  }
-
-  lastSms(phone: string): string | undefined {
-    return this.smsCodes.get(phone)
-  }
-
-  consumeSms(phone: string, code: string): boolean {
-    if (!code || this.smsCodes.get(phone) !== code) return false
-    this.smsCodes.delete(phone)
-    return true
   }
 
   /** The remittance a user or enterprise recorded last. */

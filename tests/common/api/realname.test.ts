@@ -103,7 +103,7 @@ describe('phone three factors', () => {
     const [sent] = standin.requests({ path: '/realname/user/smsCode' })
     expect(sent.method).toBe('GET')
     expect(sent.query).toEqual({ phone: '13900000002' })
-    const code = identityOf(standin.state).lastSms('13900000002')!
+    const code = standin.state.lastSmsCode('13900000002')!
     expect(code).toMatch(/^\d{4}$/)
     const form = { idCard: '110105199203140024', name: '测试乙', mobile: '13900000002' }
     const wrong = String((Number(code) + 1) % 10000).padStart(4, '0')
