@@ -1,8 +1,9 @@
-// Contract service "/sign": the detail record and the counters, from the contract entries of the index.
+// Contract service "/sign": the counters and the lists, from the contract entries of the index and the
+// generated rows. One contract's record and actions are in contractDetail.ts.
 
 import { Hono, type Context } from 'hono'
 import { param, signedIn, type SignedInEnv, type StandinEnv } from '../context'
-import { fail, ok } from '../envelope'
+import { ok } from '../envelope'
 import type { IndexEntryFixture } from '../fixtures'
 import { contractRows, type ContractRowFixture } from '../fixtures/contracts'
 import { missing, numberParam } from './helpers'
@@ -11,75 +12,6 @@ import { entriesOf, pageOf, visibleEntries } from './indexEntries'
 export const contract = new Hono<StandinEnv>()
 
 const SEGMENT = '/sign/:segment{user|enterprise}'
-
-const isEnterpriseName = (name: string) => name.endsWith('公司')
-
-/** The parties named by the entry; the user's own party carries the entry's `nodeId`. */
-function signList(entry: IndexEntryFixture, userName: string) {
-  const initiator = {
-    signId: entry.startName === userName ? entry.nodeId : `${entry.globalNodeId}-s0`,
-    signKind: 0,
-    signType: entry.enterpriseId ? 1 : 0,
-    signStatus: entry.globalStatus === 5 ? 0 : 1,
-    signUserName: entry.startName,
-    signUserEnterpriseName: entry.startEnterprseName,
-    signUserEnterprise: entry.enterpriseId ?? '',
-  }
-  const receivers = entry.acceptName
-    .split(',')
-    .filter(Boolean)
-    .map((name, i) => ({
-      signId: name === userName ? entry.nodeId : `${entry.globalNodeId}-s${i + 1}`,
-      signKind: entry.assigneeType === 2 && name === userName ? 2 : 1,
-      signType: isEnterpriseName(name) ? 1 : 0,
-      signStatus: entry.globalStatus === 1 ? 1 : 0,
-      signUserName: isEnterpriseName(name) ? '' : name,
-      signUserEnterpriseName: isEnterpriseName(name) ? name : '',
-    }))
-  return [initiator, ...receivers]
-}
-
-// Contracts that only the lists hold answer their detail here; the index's own go on to the next handler.
-contract.post(`${SEGMENT}/getSignDetails`, signedIn, async (c, next) => {
-  const contractId = param(c, 'contractId')
-  const row = contractRows().find((r) => r.contractId === contractId && r.userId === c.var.user.userId)
-  if (!row || (c.req.param('segment') === 'enterprise') !== (row.enterpriseId !== undefined)) return next()
-  return c.json(ok(detailOfRow(row)))
-})
-
-contract.post(`${SEGMENT}/getSignDetails`, signedIn, (c) => {
-  const lack = missing(c, 'contractId', ...(c.req.param('segment') === 'enterprise' ? ['enterpriseId'] : []))
-  if (lack) return lack
-  const contractId = param(c, 'contractId')
-  const entry = entriesOf(c).find((e) => e.globalType === 1 && e.globalNodeId === contractId)
-  if (!entry) return c.json(fail('合同不存在或无权查看'))
-  return c.json(
-    ok({
-      contract: {
-        contractId,
-        contractTitle: entry.title,
-        contractFileType: 'PDF',
-        contractExprice: '',
-        createTime: entry.createTime,
-        contractStartName: entry.startName,
-        contractStartPhone: '',
-        contractOrder: 1,
-        contractAppointFlag: 0,
-        constractReason: '',
-        remark1: '',
-        oldModel: false,
-        // the detail page's 0 is "签署中", the other states are the contract's own
-        contractStatus: entry.globalStatus,
-        contractTemplateId: '',
-        contractStep: entry.contractStep ?? 3,
-      },
-      signList: signList(entry, c.var.user.name),
-      fileList: [],
-      evidenceStatus: '0',
-      defaultChannel: 'baidu',
-    }),
-  )
-})
 
 // The person's counters come from their own contracts, an enterprise's from that enterprise's.
 contract.post(`${SEGMENT}/getCount`, signedIn, (c) => {
@@ -199,41 +131,3 @@ contract.post(`${SEGMENT}/getContractStatusFile`, signedIn, (c) => {
   const data = pageOf(rows, numberParam(c, 'pageNum', 1), numberParam(c, 'pageSize', 20))
   return c.json({ ...ok(data), total: rows.length })
 })
-
-/** The detail record of a generated row: the user's own party carries the row's sign id. */
-function detailOfRow(row: ContractRowFixture) {
-  const inProgress = [7, 8, 9, 10].includes(row.contractStatus)
-  const party = (name: string, i: number) => ({
-    signId: i === 0 ? row.contractSignId : `${row.contractId}-s${i}`,
-    signKind: i === 0 ? 0 : row.contractStatus === 9 && i === 1 ? 2 : 1,
-    signType: isEnterpriseName(name) ? 1 : 0,
-    signStatus: row.contractStatus === 1 ? 1 : 0,
-    signUserName: isEnterpriseName(name) ? '' : name,
-    signUserEnterpriseName: isEnterpriseName(name) ? name : '',
-    signUserEnterpriseUscc: isEnterpriseName(name) ? row.signUserEnterpriseUscc : '',
-  })
-  const names = [row.contractStartName, ...row.contractAccepts.split(',').filter(Boolean)]
-  return {
-    contract: {
-      contractId: row.contractId,
-      contractTitle: row.contractTitle,
-      contractFileType: 'PDF',
-      contractExprice: row.contractExprice,
-      createTime: row.createTime,
-      contractStartName: row.contractStartName,
-      contractStartPhone: '',
-      contractOrder: 1,
-      contractAppointFlag: 0,
-      constractReason: '',
-      remark1: '',
-      oldModel: false,
-      contractStatus: inProgress ? 0 : row.contractStatus,
-      contractTemplateId: '',
-      contractStep: row.contractStep,
-    },
-    signList: names.map(party),
-    fileList: [],
-    evidenceStatus: '0',
-    defaultChannel: 'baidu',
-  }
-}

@@ -2,12 +2,10 @@
 // the slider captcha, and the user's enterprises with their members, roles and applications.
 
 import { BASE_URL } from '@/common/config'
-import log from '@/common/log'
 import { request2, upload, type RequestOptions } from '@/common/networkUtil'
-import { ACCESSTOKEN, get as readKey } from '@/common/storage'
 import { PEContractUrlConvert } from '@/common/util/identity'
-import { hideLoading, platform, reLaunch, showLoading, showToast } from '@/platform'
-import { baseName, safeName } from '@/platform/fileTable'
+import { sendMultipart } from '@/common/multipart'
+import { hideLoading, showLoading } from '@/platform'
 import type {
   ApplyDecision,
   ApplyStatus,
@@ -142,7 +140,6 @@ export interface CommentFile {
 }
 
 const COMMENT_TIMEOUT = 60000
-const SPLASH = '/pages/main/splash'
 
 /**
  * Feedback with several pictures in one multipart request. It shows its own texts and, on 401, starts
@@ -150,79 +147,16 @@ const SPLASH = '/pages/main/splash'
  */
 export async function addComment(form: { content: string }, files: CommentFile[]): Promise<unknown> {
   showLoading({ title: '正在提交...' })
-  let answer: { status: number; data: unknown }
   try {
-    const body = new FormData()
-    for (const [key, value] of Object.entries(form)) body.append(key, String(value))
-    for (const file of files) {
-      const bytes = await platform.files.readBytes(file.path)
-      const name = safeName(baseName(file.path))
-      body.append(file.name, new File([bytes as BlobPart], name, { type: imageType(name) }))
-    }
-    const stored = readKey(ACCESSTOKEN)
-    answer = await platform.http.request({
+    return await sendMultipart({
       url: BASE_URL + '/auth/user/comment',
-      method: 'POST',
-      headers: { Authorization: stored ? 'Bearer ' + String(stored) : '' },
-      body,
+      fields: form,
+      files,
       timeout: COMMENT_TIMEOUT,
-      responseType: 'text',
     })
-  } catch (err) {
+  } finally {
     hideLoading()
-    log.warn('[网络请求失败]', err instanceof Error ? err.message : String(err))
-    return fail('网络请求失败')
   }
-  const { status, data } = answer
-  if (status === 401) {
-    hideLoading()
-    setTimeout(() => void reLaunch(SPLASH).catch(() => undefined), 1000)
-    return fail('登录已超时，请重新登录')
-  }
-  if (status === 200 && data === 'Service Down') {
-    log.warn('Service Down')
-    const shown = fail('Service Down')
-    hideLoading()
-    return shown
-  }
-  if (status !== 200) {
-    log.warn('[网络请求失败]', { statusCode: status, data })
-    const shown = fail('网络请求失败：' + JSON.stringify({ statusCode: status, data }))
-    hideLoading()
-    return shown
-  }
-  hideLoading()
-  const envelope = parseEnvelope(data)
-  if (envelope && (envelope.code === 0 || envelope.code === '0')) return envelope.data
-  return Promise.reject(envelope?.message || envelope?.msg || '网络请求失败：系统异常')
-}
-
-/** Shows the text and rejects with it. */
-function fail(text: string): Promise<never> {
-  showToast({ title: text, icon: 'none' })
-  return Promise.reject(text)
-}
-
-interface Envelope {
-  code?: number | string
-  data?: unknown
-  message?: string
-  msg?: string
-}
-
-function parseEnvelope(data: unknown): Envelope | undefined {
-  if (typeof data !== 'string') return typeof data === 'object' && data ? (data as Envelope) : undefined
-  try {
-    const parsed: unknown = JSON.parse(data)
-    return typeof parsed === 'object' && parsed ? (parsed as Envelope) : undefined
-  } catch {
-    return undefined
-  }
-}
-
-function imageType(name: string): string {
-  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
-  return ext === 'png' ? 'image/png' : ext === 'jpg' || ext === 'jpeg' ? 'image/jpeg' : ''
 }
 
 // ---- sign password ---------------------------------------------------------------------------

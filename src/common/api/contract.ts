@@ -1,11 +1,15 @@
-// Client of the contract area "/sign": the calls the lists and counters make so far.
+// Client of the contract area "/sign": composing, lists and counters, details, reject, revoke, claim,
+// share, evidence, sign-task rules, and the downloads of packages, files and reports.
 
-import { BASE_URL } from '@/common/config'
-import { navigateTo, redirectTo } from '@/platform'
+import { BASE_API, BASE_URL, PE } from '@/common/config'
+import { navigateTo, platform, redirectTo } from '@/platform'
+import { DEFAULT_TIMEOUTS } from '@/platform/http'
+import { startDownload } from '@/common/contract/download'
 import { log } from '@/common/log'
-import { request } from '@/common/networkUtil'
+import { sendMultipart } from '@/common/multipart'
+import { request, request2, type RequestOptions } from '@/common/networkUtil'
 import { get, OPEN_FLAG } from '@/common/storage'
-import { PEContractUrlConvert } from '@/common/util/identity'
+import { getEInfo, getPEFlag, PEContractUrlConvert } from '@/common/util/identity'
 
 /** Root of every contract operation. */
 export const CONTRACT_ROOT = BASE_URL + '/sign'
@@ -166,11 +170,312 @@ export function getContractStatusFile(params: ContractListQuery): Promise<Contra
   return request(withSegment(data, '/getContractStatusFile'), data, 'post', true, false, true)
 }
 
-const contractAPI = { baseUrl: CONTRACT_ROOT, getSignDetails, getCount, getContractStatusFile }
+type Params = Record<string, unknown>
+
+/** `request` (positional form) under the identity segment. */
+function call<T>(
+  method: 'get' | 'post',
+  path: string,
+  params: object = {},
+  opts: { flag?: boolean; notLog?: boolean; notLoading?: boolean } = {},
+): Promise<T> {
+  const data = present(params)
+  return request<T>(withSegment(data, path), data, method, opts.flag, opts.notLog, opts.notLoading)
+}
+
+/** `request2` (option-record form) under the identity segment. */
+function call2<T>(
+  method: 'get' | 'post' | 'delete',
+  path: string,
+  params: object = {},
+  options: RequestOptions = {},
+): Promise<T> {
+  const data = present(params)
+  return request2<T>(withSegment(data, path), data, method, options)
+}
+
+// ---- composing -------------------------------------------------------------------------------
+
+/** Id of a new, empty contract; from a template when `templateDraftId` is given. */
+export const init = (params: { templateDraftId?: string; isTemplate?: boolean } = {}) =>
+  call<string>('get', '/init', params, { notLog: true })
+
+export interface ContractClassify {
+  classifyId: string
+  [field: string]: unknown
+}
+
+/** Contract classifications; the service is always asked for the active ones. */
+export const getClassify = (params: { pageNum?: number; pageSize?: number; status?: number } = {}) =>
+  call<ContractClassify[]>(
+    'get',
+    '/getClassify',
+    { ...params, pageNum: params.pageNum ?? 1, pageSize: params.pageSize ?? 999, status: 1 },
+    { notLoading: true },
+  )
+
+/** Saves the composer's form (its sending record). */
+export const create = (form: Params) => call<unknown>('post', '/temsave/signInfo', form)
+
+export const setContractName = (params: { contractId: string; contractName: string }) =>
+  call<unknown>('get', '/setContractName', params, { notLoading: true })
+
+/** First element of the upload answer. */
+export interface UploadedAppendix {
+  appendixId: string
+  /** server-relative path of the stored file */
+  store: string
+  totalPage: number
+  fileName: string
+  [field: string]: unknown
+}
+
+/**
+ * Uploads a contract file (`appendixType` 1) or attachment (0). The caller shows the indicator; the
+ * upload toasts its own failures, except a refusal by the service, which the caller shows.
+ */
+export function addSignAppendixFile(params: {
+  contractId: string
+  appendixType: 0 | 1
+  filePath: string
+}): Promise<UploadedAppendix[]> {
+  const fields = present(params) as Record<string, string | number>
+  const url = withSegment(fields, '/sginappendix/addSignAppendixFile')
+  return sendMultipart<UploadedAppendix[]>({
+    url,
+    fields,
+    files: [{ name: 'appendixFile', path: params.filePath }],
+    timeout: DEFAULT_TIMEOUTS.upload,
+  })
+}
+
+export const delSignAppendixFile = (params: { appendixId: string }) =>
+  call<unknown>('get', '/delFile', params)
+
+export const editFileName = (params: { appendixId: string; title: string }) =>
+  call2<unknown>('post', '/editFile', params)
+
+/** Removes a signatory or copy recipient from the contract being composed. */
+export const delSign = (params: { signId: string }) => call<unknown>('get', '/delSign', params)
+
+/** Deletes a draft. */
+export const del = (params: { ids: string }) => call<unknown>('post', '/del', params, { notLoading: true })
+
+// ---- one contract ------------------------------------------------------------------------------
+
+/** The sign ids the current identity holds in the contract; possibly none. */
+export const getSignId = (params: { contractId: string }) => call<string[]>('get', '/getSignId', params)
+
+export const rejectSign = (params: { signId: string; rejectReason: string }) =>
+  call<unknown>('post', '/rejectSign', params)
+
+/** Revokes the contract; `remark` is the reason. */
+export const cancelContract = (params: { contractId: string; remark: string; signId: string }) =>
+  call<unknown>('get', '/cancel', params)
+
+/** Claims an entry; for an enterprise only when the caller names it, whatever the current identity. */
+export function claimSignTask(params: { signId: string; enterpriseId?: string }): Promise<unknown> {
+  const data = present(params)
+  const segment = data.enterpriseId ? '/enterprise' : '/user'
+  return request2(CONTRACT_ROOT + segment + '/claimSignTask', data, 'post')
+}
+
+/** "OPEN": anyone holding the share may read; "PRIVATE": only the parties of the signing flow. */
+export type ShareType = 'OPEN' | 'PRIVATE'
+
+/** The new share id. */
+export const createShare = (params: { contractId: string; shareType: ShareType }) =>
+  call<string>('post', '/createShare', params)
+
+export interface ShareDetails {
+  contract: Pick<ContractDto, 'contractId' | 'contractTitle'> & Partial<ContractDto>
+  [field: string]: unknown
+}
+
+export const getShareDetails = (params: { shareId: string }) =>
+  call2<ShareDetails>('get', '/getShareDetails', params)
+
+export const evidenceSubmit = (params: { contractId: string; applicant?: string; reason?: string }) =>
+  call2<unknown>('post', '/evidence/apply', params)
+
+// ---- sign-task rules ---------------------------------------------------------------------------
+
+export const bussinessGetAll = () => call2<Record<string, unknown>[]>('post', '/bussiness/getAll')
+
+export const bussinessInfo = (params: {
+  bussinessId: string
+  id: string
+  signId: string
+  contractId: string
+}) => call2<{ allowInsert?: boolean; allowDel?: boolean }>('get', '/bussiness/info', params)
+
+/** The chain of a business type for one entry; the element with `startFlag` is the initiator's. */
+export const bussinessConfigGetAll = (params: { bussinessId: string; signId: string; contractId: string }) =>
+  call2<Record<string, unknown>[]>('post', '/bussiness/config_sign_rule/getAll', params)
+
+export const bussinessSignRuleSave = (params: {
+  bussinessId: string
+  /** JSON text of the chain */
+  signRuleDtos: string
+  contractId: string
+  signId: string
+}) => call2<unknown>('post', '/bussiness/signRule/save', params)
+
+/** `bussinessId` is the previous business type. */
+export const changeBussniess = (params: { bussinessId: string; contractId: string; signId: string }) =>
+  call2<unknown>('get', '/changeBussniess', params)
+
+/** `actionIds`: the node action ids joined by ",". */
+export const delActions = (params: { contractId: string; signId: string; actionIds: string }) =>
+  call2<unknown>('delete', '/delAction', params)
+
+/** The seal managers of a seal type. */
+export const queryUserList = (params: { sealType: string }) =>
+  call2<{ id: string; name: string }[]>('get', '/queryUserList', params)
+
+// ---- calls of the sign page, kept for completeness -----------------------------------------------
+
+export const signContractInfo = (params: Params = {}) =>
+  call<unknown>('get', '/query/signContractInfo', params)
+
+/** Always the person's. */
+export const getSignInfo = (params: Params = {}) =>
+  request<unknown>(CONTRACT_ROOT + '/user/getSignInfo', present(params), 'get')
+
+export const signCallBack = (params: Params = {}) => call<unknown>('get', '/save/signCallBack', params)
+export const saveTargetWiget = (params: Params = {}) => call<unknown>('post', '/saveTargetWiget', params)
+export const smsCode = (params: Params = {}) => call<unknown>('get', '/smsCode', params)
+export const signContract = (params: Params = {}) => call<unknown>('post', '/save/signContract', params)
+export const applyTemplate = (params: Params = {}) => call<unknown>('get', '/applyTemplate', params)
+export const initiateApproval = (params: Params = {}) => call2<unknown>('post', '/initiateApproval', params)
+export const send = (): void => undefined
+
+// ---- downloads ---------------------------------------------------------------------------------
+
+export type FileKind = 'PDF' | 'OFD'
+
+const PACKAGE = '打包下载中...'
+const FILE = '文件下载中...'
+
+/** The saved name of a package: the title with ".zip" unless it has it. */
+export function packageName(title: string | undefined): string | undefined {
+  if (!title) return undefined
+  return title.endsWith('.zip') ? title : title + '.zip'
+}
+
+/** The extension of the address's last path segment, without query or fragment. */
+function addressExtension(url: string): string {
+  const path = url.split(/[?#]/)[0] ?? ''
+  const last = path.slice(path.lastIndexOf('/') + 1)
+  const dot = last.lastIndexOf('.')
+  return dot > 0 && dot < last.length - 1 ? last.slice(dot + 1) : ''
+}
+
+const kindExtension = (kind: string) => (kind === 'PDF' ? 'pdf' : 'ofd')
+
+/** The saved name of a single file. */
+export function fileName(url: string, name: string, kind: string, open: boolean): string {
+  if (open) return name + '.' + (addressExtension(url) || kindExtension(kind))
+  if (name.endsWith('.pdf') || name.endsWith('.ofd')) return name
+  return name + '.' + kindExtension(kind)
+}
+
+/** Every file of the contract as one zip package; on Android handed to WeChat, else the share sheet. */
+export async function downloadContract(params: {
+  contractId: string
+  contractTitle?: string
+}): Promise<void> {
+  const query: Params = { contractId: params.contractId }
+  const segment = PEContractUrlConvert(query)
+  let url = CONTRACT_ROOT + segment + '/downloadContract?contractId=' + encodeURIComponent(params.contractId)
+  if (query.enterpriseId) url += '&enterpriseId=' + encodeURIComponent(String(query.enterpriseId))
+  await startDownload({
+    url,
+    loadingText: PACKAGE,
+    fileName: packageName(params.contractTitle),
+    folder: 'zip',
+    then: { share: platform.system.os === 'android' ? 'WX' : 'SYSTEM' },
+  })
+}
+
+/** One contract file (shared) or attachment (`open`: opened in the document viewer). */
+export async function downloadFile(url: string, name: string, kind: string, open = false): Promise<void> {
+  await startDownload({
+    url,
+    loadingText: FILE,
+    fileName: name ? fileName(url, name, kind, open) : undefined,
+    folder: 'pdf',
+    then: open ? { open: true } : { share: 'SYSTEM' },
+  })
+}
+
+/** The evidence report, saved as `name` + ".pdf" and opened. */
+export async function evidenceDownload(name: string, contractId: string): Promise<void> {
+  const id = encodeURIComponent(contractId)
+  const url =
+    getPEFlag() === PE.ENTERPRISE
+      ? `${CONTRACT_ROOT}/enterprise/evidence/getEvidenceReportFile?contractId=${id}&enterpriseId=${encodeURIComponent(String(getEInfo().enterpriseId ?? ''))}`
+      : `${CONTRACT_ROOT}/user/evidence/getEvidenceReportFile?contractId=${id}`
+  await startDownload({
+    url,
+    loadingText: FILE,
+    fileName: name + '.pdf',
+    folder: 'pdf',
+    then: { open: true },
+  })
+}
+
+const contractAPI = {
+  baseUrl: CONTRACT_ROOT,
+  init,
+  getClassify,
+  create,
+  setContractName,
+  addSignAppendixFile,
+  delSignAppendixFile,
+  editFileName,
+  delSign,
+  del,
+  getContractStatusFile,
+  getCount,
+  getSignDetails,
+  getSignId,
+  rejectSign,
+  cancelContract,
+  claimSignTask,
+  createShare,
+  getShareDetails,
+  evidenceSubmit,
+  bussinessGetAll,
+  bussinessInfo,
+  bussinessConfigGetAll,
+  bussinessSignRuleSave,
+  changeBussniess,
+  delActions,
+  queryUserList,
+  downloadContract,
+  downloadFile,
+  evidenceDownload,
+  signContractInfo,
+  getSignInfo,
+  signCallBack,
+  saveTargetWiget,
+  smsCode,
+  signContract,
+  applyTemplate,
+  initiateApproval,
+  send,
+}
 
 export default contractAPI
 
 // ---- the sign-page launcher -----------------------------------------------------------------------
+
+/** Site root under which the service's web pages live. */
+export const ecBaseApi = BASE_API
+
+/** API root in front of the server-relative file paths. */
+export const ecBaseServerApi = BASE_URL
 
 export const EC_PAGE = '/subPages/contract/h5pdf/ec'
 

@@ -117,3 +117,86 @@ export function contractNavigateTo(row: ContractRow, onOpened: () => void = () =
     (e: unknown) => log.error('open contract failed', String(e)),
   )
 }
+
+// ---- the contract detail page's texts -----------------------------------------------------------
+
+const DETAIL_CONTRACT_STATUS: Readonly<Record<string, string>> = {
+  0: '签署中',
+  1: '完成',
+  2: '逾期',
+  3: '拒签',
+  4: '撤销',
+  5: '草稿',
+  6: '临时',
+  7: '待我签署',
+  8: '待他人签署',
+  9: '抄送',
+}
+
+const SIGNER_STATUS: Readonly<Record<string, string>> = {
+  0: '待签署',
+  1: '已签署',
+  2: '拒签',
+  3: '已撤销',
+  8: '待认领',
+}
+
+const APPROVE_STATUS: Readonly<Record<string, string>> = {
+  4: '内部审批中',
+  5: '内部审批失败',
+  6: '内部审批通过',
+}
+
+export const APPROVAL_NOT_STARTED = '审批未发起'
+
+/** Contract status on the detail page: 0 and 6 have texts there, 10 none. */
+export function detailContractStatusText(code: StatusCode): string {
+  return textOf(DETAIL_CONTRACT_STATUS, code)
+}
+
+/** State of one party's entry. */
+export function signStatusText(code: StatusCode): string {
+  return textOf(SIGNER_STATUS, code)
+}
+
+/** The internal approval of a sign task; "审批未发起" until its process instance exists. */
+export function approveStatusText(code: StatusCode, processInstanceId: unknown): string {
+  if (processInstanceId === undefined || processInstanceId === null || processInstanceId === '')
+    return APPROVAL_NOT_STARTED
+  return textOf(APPROVE_STATUS, code)
+}
+
+/** The evidence report's state, compared as text; "0" has no section and so no text. */
+export function evidenceStatusText(status: unknown): string {
+  const text = status === undefined || status === null ? '' : String(status)
+  if (text === '0') return ''
+  if (text === '1') return '尚未申请签署存证报告'
+  if (text === '2') return '已申请签署存证报告'
+  return '报告正在生成中...'
+}
+
+export function signOrderText(order: StatusCode): string {
+  const n = codeOf(order)
+  return n === 1 ? '顺序签署' : n === 0 ? '无序签署' : ''
+}
+
+/** The stored paths of a file entry: the first non-empty of the two names counts. */
+export interface AppendixPaths {
+  appendixStore?: string | null
+  signAppendixStore?: string | null
+  appendixOfdStore?: string | null
+  signAppendixOfdStore?: string | null
+}
+
+const firstNonEmpty = (...values: unknown[]): string =>
+  (values.find((v) => typeof v === 'string' && v !== '') as string | undefined) ?? ''
+
+/** Server path of the file (a contract file's PDF rendition); '' when neither is set. */
+export function appendixPath(file: AppendixPaths): string {
+  return firstNonEmpty(file.appendixStore, file.signAppendixStore)
+}
+
+/** Server path of a contract file's OFD rendition. */
+export function appendixOfdPath(file: AppendixPaths): string {
+  return firstNonEmpty(file.appendixOfdStore, file.signAppendixOfdStore)
+}

@@ -1,0 +1,286 @@
+// The contracts the stand-in has looked at or changed: a detail record is made from the index entry
+// (or the generated list row) the first time it is needed, laid over with the hand-made details of
+// fixtures/contractDetails.ts, and then kept, so signing, rejecting or claiming shows on the next look.
+
+import type { Context } from 'hono'
+import { param, type SignedInEnv } from '../context'
+import type { IndexEntryFixture } from '../fixtures'
+import { detailOverrides, type DetailRecord, type SignerRecord } from '../fixtures/contractDetails'
+import { contractRows, type ContractRowFixture } from '../fixtures/contracts'
+import { serviceDate } from '../records'
+import type { StandinState } from '../state'
+import { entriesOf } from './indexEntries'
+
+export type { DetailRecord, SignerRecord }
+
+export interface ShareRecord {
+  shareId: string
+  shareType: string
+  contractId: string
+  contractTitle: string
+}
+
+export interface ContractBook {
+  details: Map<string, DetailRecord>
+  shares: Map<string, ShareRecord>
+  /** forms saved by the composer, by contract id */
+  forms: Map<string, Record<string, unknown>>
+  /** who may see a contract made by `init` */
+  owners: Map<string, { userId: string; enterpriseId?: string }>
+  serial: number
+}
+
+// Hung on the live index, so a state reset forgets every change.
+const books = new WeakMap<object, ContractBook>()
+
+export function bookOf(state: StandinState): ContractBook {
+  let book = books.get(state.globalIndex)
+  if (!book) {
+    book = { details: new Map(), shares: new Map(), forms: new Map(), owners: new Map(), serial: 0 }
+    book.shares.set('sh-5101', {
+      shareId: 'sh-5101',
+      shareType: 'OPEN',
+      contractId: 'c-5101',
+      contractTitle: '房屋租赁合同',
+    })
+    books.set(state.globalIndex, book)
+  }
+  return book
+}
+
+export function newId(state: StandinState, prefix: string): string {
+  return `${prefix}-new-${++bookOf(state).serial}`
+}
+
+const isEnterpriseName = (name: string) => name.endsWith('公司')
+
+/** Where a contract's files are served from (under the API root). */
+export const filePath = (contractId: string, name: string) => `/sign/file/${contractId}/${name}`
+
+function defaultFiles(contractId: string, title: string) {
+  return [
+    {
+      signAppendixId: `${contractId}-f1`,
+      appendixId: `${contractId}-f1`,
+      signAppendixType: 1,
+      signAppendixTitle: title || '合同正文',
+      signAppendixPage: 3,
+      appendixStore: filePath(contractId, 'f1.pdf'),
+      appendixOfdStore: filePath(contractId, 'f1.ofd'),
+    },
+  ]
+}
+
+/** The parties named by the entry; the user's own party carries the entry's `nodeId`. */
+function signListOfEntry(entry: IndexEntryFixture, userName: string): SignerRecord[] {
+  const initiator: SignerRecord = {
+    signId: entry.startName === userName ? entry.nodeId : `${entry.globalNodeId}-s0`,
+    signKind: 0,
+    signType: entry.enterpriseId && entry.startName === userName ? 1 : 0,
+    signStatus: entry.globalStatus === 5 ? 0 : 1,
+    signUserName: entry.startName,
+    signUserAccount: '13900000099',
+    signUserEnterpriseName: entry.startName === userName ? entry.startEnterprseName : '',
+    signUserEnterprise: entry.startName === userName ? (entry.enterpriseId ?? '') : '',
+    signDate: entry.globalStatus === 5 ? '' : entry.createTime,
+  }
+  const receivers = entry.acceptName
+    .split(',')
+    .filter(Boolean)
+    .map((name, i): SignerRecord => {
+      const mine = name === userName || name === entry.startEnterprseName
+      const signed = entry.globalStatus === 1 || (!mine && entry.status === 1)
+      return {
+        signId: mine ? entry.nodeId : `${entry.globalNodeId}-s${i + 1}`,
+        signKind: entry.assigneeType === 2 && mine ? 2 : 1,
+        signType: isEnterpriseName(name) ? 1 : 0,
+        signStatus: mine && entry.status === 8 ? 8 : signed ? 1 : 0,
+        signUserName: isEnterpriseName(name) ? (mine ? userName : '') : name,
+        signUserAccount: isEnterpriseName(name) ? '' : '13900000088',
+        signUserEnterpriseName: isEnterpriseName(name) ? name : '',
+        signUserEnterprise: mine ? (entry.enterpriseId ?? '') : '',
+        signUserEnterpriseUscc: '',
+        signDate: signed ? entry.updateTime : '',
+      }
+    })
+  return [initiator, ...receivers]
+}
+
+function detailOfEntry(entry: IndexEntryFixture, userName: string): DetailRecord {
+  const done = entry.globalStatus === 1
+  return {
+    contract: {
+      contractId: entry.globalNodeId,
+      contractTitle: entry.title,
+      contractFileType: 'PDF',
+      contractExprice: entry.endDate ?? '2027-03-31 23:59:59',
+      createTime: entry.createTime,
+      contractStartName: entry.startName,
+      contractStartPhone: '13900000099',
+      contractOrder: 1,
+      contractAppointFlag: 0,
+      constractReason: entry.globalStatus === 3 ? '条款需要再商议' : '',
+      remark1: entry.globalStatus === 4 ? '信息填写有误' : '',
+      oldModel: false,
+      // the detail page's 0 is "签署中", the other states are the contract's own
+      contractStatus: entry.globalStatus,
+      contractTemplateId: '',
+      contractStep: entry.contractStep ?? 3,
+    },
+    signList: signListOfEntry(entry, userName),
+    fileList:
+      entry.globalStatus === 5 && entry.contractStep === 1
+        ? []
+        : defaultFiles(entry.globalNodeId, entry.title),
+    evidenceStatus: done ? '1' : '0',
+    defaultChannel: 'baidu',
+  }
+}
+
+/** The detail record of a generated row: the user's own party carries the row's sign id. */
+function detailOfRow(row: ContractRowFixture): DetailRecord {
+  const inProgress = [7, 8, 9, 10].includes(row.contractStatus)
+  const party = (name: string, i: number): SignerRecord => ({
+    signId: i === 0 ? row.contractSignId : `${row.contractId}-s${i}`,
+    signKind: i === 0 ? 0 : row.contractStatus === 9 && i === 1 ? 2 : 1,
+    signType: isEnterpriseName(name) ? 1 : 0,
+    signStatus: row.contractStatus === 1 ? 1 : 0,
+    signUserName: isEnterpriseName(name) ? '' : name,
+    signUserAccount: isEnterpriseName(name) ? '' : '13900000077',
+    signUserEnterpriseName: isEnterpriseName(name) ? name : '',
+    signUserEnterpriseUscc: isEnterpriseName(name) ? row.signUserEnterpriseUscc : '',
+    signDate: row.contractStatus === 1 ? row.finishTime : '',
+  })
+  const names = [row.contractStartName, ...row.contractAccepts.split(',').filter(Boolean)]
+  return {
+    contract: {
+      contractId: row.contractId,
+      contractTitle: row.contractTitle,
+      contractFileType: 'PDF',
+      contractExprice: row.contractExprice,
+      createTime: row.createTime,
+      contractStartName: row.contractStartName,
+      contractStartPhone: '13900000077',
+      contractOrder: 1,
+      contractAppointFlag: 0,
+      constractReason: '',
+      remark1: '',
+      oldModel: false,
+      contractStatus: inProgress ? 0 : row.contractStatus,
+      contractTemplateId: '',
+      contractStep: row.contractStep,
+    },
+    signList: names.map(party),
+    fileList:
+      row.contractStatus === 5 && row.contractStep === 1
+        ? []
+        : defaultFiles(row.contractId, row.contractTitle),
+    evidenceStatus: row.contractStatus === 1 ? '1' : '0',
+    defaultChannel: 'baidu',
+  }
+}
+
+function withOverrides(contractId: string, detail: DetailRecord): DetailRecord {
+  const extra = detailOverrides[contractId]
+  if (!extra) return detail
+  return structuredClone({
+    ...detail,
+    ...extra,
+    contract: { ...detail.contract, ...extra.contract },
+    signList: extra.signList ?? detail.signList,
+    fileList: extra.fileList ?? detail.fileList,
+  })
+}
+
+/** The identity the request acts in: the enterprise of the enterprise segment, else the person. */
+function enterpriseOfRequest(c: Context<SignedInEnv>): string | undefined {
+  return c.req.param('segment') === 'enterprise' ? param(c, 'enterpriseId') || undefined : undefined
+}
+
+/**
+ * The detail record the requesting identity may see: its index entry's, a list row's, or one it made
+ * with `init`; undefined when it may see none.
+ */
+export function detailFor(
+  c: Context<SignedInEnv>,
+  contractId: string,
+  enterpriseId: string | undefined = enterpriseOfRequest(c),
+): DetailRecord | undefined {
+  const book = bookOf(c.var.state)
+  const entry = entriesOf(c).find(
+    (e) =>
+      e.globalType === 1 && e.globalNodeId === contractId && (e.enterpriseId ?? undefined) === enterpriseId,
+  )
+  const row = entry
+    ? undefined
+    : contractRows().find(
+        (r) =>
+          r.contractId === contractId && r.userId === c.var.user.userId && r.enterpriseId === enterpriseId,
+      )
+  const owner = book.owners.get(contractId)
+  const ownMade = owner && owner.userId === c.var.user.userId && owner.enterpriseId === enterpriseId
+  if (!entry && !row && !ownMade) return undefined
+  let detail = book.details.get(contractId)
+  if (!detail) {
+    if (entry) {
+      detail = detailOfEntry(entry, c.var.user.name)
+      const uscc = entry.enterpriseId ? (c.var.state.findEnterprise(entry.enterpriseId)?.uscc ?? '') : ''
+      const mine = detail.signList.find((s) => s.signId === entry.nodeId)
+      if (mine && mine.signType === 1) mine.signUserEnterpriseUscc = uscc
+      detail = withOverrides(contractId, detail)
+    } else if (row) detail = withOverrides(contractId, detailOfRow(row))
+    if (!detail) return undefined
+    book.details.set(contractId, detail)
+  }
+  return detail
+}
+
+/** The detail and party of a sign id the requesting identity holds. */
+export function partyFor(
+  c: Context<SignedInEnv>,
+  signId: string,
+  anyIdentity = false,
+): { detail: DetailRecord; party: SignerRecord } | undefined {
+  const fromEntry = entriesOf(c).find((e) => e.globalType === 1 && e.nodeId === signId)
+  const fromRow = contractRows().find((r) => r.contractSignId === signId && r.userId === c.var.user.userId)
+  const known = [...bookOf(c.var.state).details.values()].find((d) =>
+    d.signList.some((s) => s.signId === signId),
+  )
+  const contractId = fromEntry?.globalNodeId ?? fromRow?.contractId ?? known?.contract.contractId
+  if (!contractId) return undefined
+  const identity = anyIdentity ? (fromEntry?.enterpriseId ?? fromRow?.enterpriseId) : enterpriseOfRequest(c)
+  const detail = detailFor(c, String(contractId), identity) ?? (anyIdentity ? known : undefined)
+  const party = detail?.signList.find((s) => s.signId === signId)
+  return detail && party ? { detail, party } : undefined
+}
+
+/** Index entries of every user for the contract, so lists and counters follow a change. */
+export function entriesOfContract(state: StandinState, contractId: string): IndexEntryFixture[] {
+  return state.globalIndex.filter((e) => e.globalType === 1 && e.globalNodeId === contractId)
+}
+
+/** A party signs; when every signatory has, the contract is complete. */
+export function signParty(state: StandinState, detail: DetailRecord, party: SignerRecord): void {
+  party.signStatus = 1
+  party.signDate = serviceDate()
+  const contractId = String(detail.contract.contractId)
+  const open = detail.signList.filter((s) => s.signKind !== 2 && s.signStatus !== 1)
+  if (open.length === 0) {
+    detail.contract.contractStatus = 1
+    detail.evidenceStatus = detail.evidenceStatus === '0' ? '1' : detail.evidenceStatus
+  }
+  for (const e of entriesOfContract(state, contractId)) {
+    if (open.length === 0) e.globalStatus = 1
+    if (e.nodeId === party.signId) e.status = 1
+    e.updateTime = serviceDate()
+  }
+}
+
+/** The whole contract ends in `status` (3 rejected, 4 revoked). */
+export function endContract(state: StandinState, detail: DetailRecord, status: 3 | 4): void {
+  detail.contract.contractStatus = status
+  for (const e of entriesOfContract(state, String(detail.contract.contractId))) {
+    e.globalStatus = status
+    e.updateTime = serviceDate()
+  }
+}
