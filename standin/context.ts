@@ -22,10 +22,12 @@ export interface SignedInEnv {
   Variables: StandinVariables & { user: UserFixture }
 }
 
-/** A parameter as text: "" when absent. */
+/** A parameter as text: "" when absent or not a text, number or boolean (an object counts as absent). */
 export function param<E extends StandinEnv>(c: Context<E>, name: string): string {
   const value = c.var.params[name]
-  return value === undefined || value === null ? '' : String(value)
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? String(value)
+    : ''
 }
 
 /** The user behind the request's bearer token, or the 401 answer for a missing or dead token. */

@@ -1,11 +1,12 @@
 // The stand-in of the service: its API under API_ROOT and its site-root pages, in one Hono app.
 
 import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { isRecord, readBody } from './body'
 import type { StandinEnv } from './context'
 import { defaultFixtures, type Fixtures } from './fixtures'
 import { API_ROOT } from './paths'
-import { RequestLog, type RecordedRequest, type RequestFilter } from './recorder'
+import { RequestLog, type RecordedRequest, type RequestFilter, type RequestLogLimits } from './recorder'
 import { apiAreas, siteAreas } from './routes'
 import { device } from './routes/device'
 import { withRequestPath } from './requestContext'
@@ -21,6 +22,8 @@ export interface StandinOptions {
   /** Password of accounts created at their first SMS-code login. */
   initialPassword?: string
   tokenTtlSeconds?: number
+  /** How much of the request log is kept. */
+  logLimits?: RequestLogLimits
 }
 
 export interface Standin {
@@ -38,6 +41,10 @@ export interface Standin {
 export const DEFAULT_CLIENT: ClientCredentials = { id: 'tavrel-app', secret: 'standin-secret' }
 export const DEFAULT_INITIAL_PASSWORD = 'fakestart@0000'
 export const DEFAULT_TOKEN_TTL_SECONDS = 7200
+/** Bodies above this answer 413 unread, so one request cannot fill the stand-in's memory. */
+export const MAX_BODY_BYTES = 10 * 1024 * 1024
+export const BODY_TOO_LARGE = '请求内容过大'
+export const INTERNAL_ERROR = '服务器内部错误'
 
 export function createStandin(opts: StandinOptions = {}): Standin {
   const state = new StandinState(
@@ -49,10 +56,17 @@ export function createStandin(opts: StandinOptions = {}): Standin {
     },
   )
   const scripts = new ScriptQueue()
-  const log = new RequestLog()
+  const log = new RequestLog(opts.logLimits)
   const routes = serviceRoutes(state)
 
   const app = new Hono()
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => c.json({ code: 413, msg: BODY_TOO_LARGE, data: null }, 413),
+    }),
+  )
   app.all('*', async (c) => {
     await log.record(c.req.raw)
     const request = await withMethodOverride(c.req.raw)
@@ -93,9 +107,10 @@ function serviceRoutes(state: StandinState): Hono<StandinEnv> {
   routes.notFound((c) =>
     c.json({ code: 404, msg: `No stand-in route for ${c.req.method} ${c.req.path}` }, 404),
   )
+  // The cause stays in the server's log; the answer tells the client nothing about the stand-in's insides.
   routes.onError((err, c) => {
     console.error('[standin]', c.req.method, c.req.path, err)
-    return c.json({ code: 500, msg: String(err), data: null }, 500)
+    return c.json({ code: 500, msg: INTERNAL_ERROR, data: null }, 500)
   })
   return routes
 }
@@ -112,7 +127,7 @@ export { ok, fail, serviceDown, unauthorized, forbidden, signedOut, type Envelop
 export { requireUser, signedIn, param, type StandinEnv, type SignedInEnv, type Params } from './context'
 export { API_ROOT } from './paths'
 export type { ScriptedAnswer, ScriptedStatus, ScriptedDelay, ScriptedHandler } from './script'
-export type { RecordedRequest, RequestFilter } from './recorder'
+export type { RecordedRequest, RequestFilter, RequestLogLimits } from './recorder'
 export type { StandinState, ClientCredentials } from './state'
 export type { Fixtures } from './fixtures'
 export { deviceSide, type DeviceSide, type AppleReceipt } from './state/device'

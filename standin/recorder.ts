@@ -19,8 +19,22 @@ export interface RequestFilter {
   path?: string | RegExp
 }
 
+export interface RequestLogLimits {
+  /** requests kept; the oldest go first */
+  entries: number
+  /** characters of recorded bodies kept, all requests together */
+  bodyChars: number
+}
+
+/** Enough for any test; bounded so that a long `npm start` does not grow without end. */
+export const DEFAULT_LOG_LIMITS: RequestLogLimits = { entries: 2000, bodyChars: 32 * 1024 * 1024 }
+
 export class RequestLog {
   private readonly entries: RecordedRequest[] = []
+  private readonly sizes: number[] = []
+  private bodyChars = 0
+
+  constructor(private readonly limits: RequestLogLimits = DEFAULT_LOG_LIMITS) {}
 
   async record(request: Request): Promise<RecordedRequest> {
     const url = new URL(request.url)
@@ -33,7 +47,17 @@ export class RequestLog {
       body: await readBody(request),
       at: Date.now(),
     }
+    const size = sizeOf(entry.body)
     this.entries.push(entry)
+    this.sizes.push(size)
+    this.bodyChars += size
+    while (
+      this.entries.length > this.limits.entries ||
+      (this.bodyChars > this.limits.bodyChars && this.entries.length > 1)
+    ) {
+      this.entries.shift()
+      this.bodyChars -= this.sizes.shift() ?? 0
+    }
     return entry
   }
 
@@ -47,5 +71,17 @@ export class RequestLog {
 
   clear(): void {
     this.entries.length = 0
+    this.sizes.length = 0
+    this.bodyChars = 0
+  }
+}
+
+function sizeOf(body: RequestBody): number {
+  if (body === undefined) return 0
+  if (typeof body === 'string') return body.length
+  try {
+    return JSON.stringify(body)?.length ?? 0
+  } catch {
+    return 0
   }
 }

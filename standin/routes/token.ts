@@ -16,7 +16,9 @@ const grants: Record<string, GrantHandler> = {
   password(c) {
     const user = c.var.state.findUserByPhone(param(c, 'username'))
     if (!user) return oauthError(c, 401, 'unauthorized', '用户不存在')
-    if (user.password !== param(c, 'password')) return oauthError(c, 400, 'invalid_grant', '用户名或密码错误')
+    // An account that never set its own password still holds the initial one, which every such account shares.
+    if (!user.hasSetPwd || user.password !== param(c, 'password'))
+      return oauthError(c, 400, 'invalid_grant', '用户名或密码错误')
     return user
   },
   sms_code(c) {
