@@ -64,7 +64,7 @@ describe('first password', () => {
     expect(o.pages()).toEqual(['pages/account/start', 'pages/account/setpwd'])
   })
 
-  it('"暂不设置" goes home at once, still signed in on the initial password', async () => {
+  it('"暂不设置" goes home at once, signed in by the code; the account keeps no password of its own', async () => {
     const o = await open()
     await o.user.click(button('暂不设置'))
     await waitForTop(HOME, o)
