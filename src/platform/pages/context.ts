@@ -10,6 +10,13 @@ export interface TitleButtonTap {
   text: string
 }
 
+/** What a page hands its host when asked for a share card (a mini-program runtime asks). */
+export interface ShareAppMessage {
+  title: string
+  imageUrl: string
+  path: string
+}
+
 export interface PageHooks {
   load: ((query: RawQuery) => void)[]
   show: (() => void)[]
@@ -19,6 +26,7 @@ export interface PageHooks {
   backPress: ((e: BackPressEvent) => boolean | void)[]
   titleButton: ((e: TitleButtonTap) => void)[]
   reachBottom: (() => void)[]
+  share: (() => ShareAppMessage | undefined | Promise<ShareAppMessage | undefined>)[]
 }
 
 export function emptyHooks(): PageHooks {
@@ -31,6 +39,7 @@ export function emptyHooks(): PageHooks {
     backPress: [],
     titleButton: [],
     reachBottom: [],
+    share: [],
   }
 }
 
@@ -55,6 +64,10 @@ export const onUnload = (fn: () => void) => register('unload', fn)
 export const onBackPress = (fn: (e: BackPressEvent) => boolean | void) => register('backPress', fn)
 export const onNavigationBarButtonTap = (fn: (e: TitleButtonTap) => void) => register('titleButton', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+/** The page's answer when its host asks for a share card; undefined gives none. */
+export const onShareAppMessage = (
+  fn: () => ShareAppMessage | undefined | Promise<ShareAppMessage | undefined>,
+) => register('share', fn)
 
 export function runHooks<K extends keyof PageHooks>(
   hooks: PageHooks,

@@ -25,6 +25,7 @@ export {
   systemBack,
   getCurrentPages,
   topPage,
+  requestShareCard,
   setNavigationBarTitle,
   setNavigationBarColor,
   removeTitleButtons,

@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { emptyHooks, runHooks, type BackPressEvent, type PageHooks } from './context'
+import { emptyHooks, runHooks, type BackPressEvent, type PageHooks, type ShareAppMessage } from './context'
 import {
   findRoute,
   loadPage,
@@ -394,6 +394,14 @@ export function removeTitleButtons(): void {
 export function tapTitleButton(entry: PageEntry, index: number): void {
   const button = entry.style.buttons[index]
   if (button) runHooks(entry.hooks, 'titleButton', { index, text: button.text })
+}
+
+/** Asks the page on top for a share card, as a mini-program runtime would (no browser host asks). */
+export async function requestShareCard(): Promise<ShareAppMessage | undefined> {
+  const top = topPage()
+  if (!top) return undefined
+  const [answer] = runHooks(top.hooks, 'share')
+  return (await answer) as ShareAppMessage | undefined
 }
 
 /** Drops every page without hooks (tests). */
