@@ -2,7 +2,7 @@
 // scanned code leads to is the scan behaviour, which the bidding mode installs once for every host.
 
 import type { Ref } from 'vue'
-import { showToast, type ToastIcon } from '@/platform'
+import { showToast, usePageLife, type ToastIcon } from '@/platform'
 import { UNSUPPORTED_MESSAGE } from '@/platform/unsupported'
 import type { EnterpriseInfo } from '@/common/api/records'
 import type { MyAlertOptions } from '@/components/myAlert.vue'
@@ -19,8 +19,10 @@ export interface ScanAlert {
 export interface ScanHost {
   /** the host's alert dialog, once it is mounted */
   alert(): ScanAlert | undefined
-  /** a toast; "error" gives the failure look */
-  toast(title: string, type?: 'error' | 'default'): void
+  /** a toast; "error" gives the failure look; `duration` in ms (the kit's default when left out) */
+  toast(title: string, type?: 'error' | 'default', duration?: number): void
+  /** settles as `promise` does while the host page lives; never after it unloaded */
+  guard<T>(promise: Promise<T>): Promise<T>
   /** the store's current enterprise record (empty acting as a person) */
   enterpriseInfo(): EnterpriseInfo
 }
@@ -43,12 +45,15 @@ const failureText = (e: unknown) => (typeof e === 'string' ? e : e instanceof Er
 
 export function useScan(myAlert: Ref<ScanAlert | null | undefined>): ScanApi {
   const store = useStore()
+  const life = usePageLife()
   const host: ScanHost = {
     alert: () => myAlert.value ?? undefined,
-    toast(title, type = 'default') {
+    toast(title, type = 'default', duration) {
+      if (!life.alive()) return
       const icon: ToastIcon = type === 'error' ? 'error' : 'none'
-      showToast({ title, icon })
+      showToast(duration === undefined ? { title, icon } : { title, icon, duration })
     },
+    guard: (promise) => life.guard(promise),
     enterpriseInfo: () => store.enterpriseInfo,
   }
 

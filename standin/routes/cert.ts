@@ -61,8 +61,8 @@ function bookOf(owner: { userId?: string; enterpriseId?: string }): CertRecord[]
   return book
 }
 
-/** The book of the identity the path names, or the failure answer. */
-function ownerBook(c: Context<SignedInEnv>): CertRecord[] | Response {
+/** The certificates of the identity the path's segment names, or the failure answer. */
+export function ownerBook(c: Context<SignedInEnv>): CertRecord[] | Response {
   if (c.req.param('segment') === 'user') return bookOf(c.var.user)
   const found = membership(c)
   return found instanceof Response ? found : bookOf(found.enterprise)

@@ -5,8 +5,11 @@ import type { StandinEnv } from '../context'
 import { auth } from './auth'
 import { contract } from './contract'
 import { cert } from './cert'
+import { cashare } from './cashare'
 import { message } from './message'
 import { plan } from './plan'
+import { platform, qr } from './qr'
+import { seal } from './seal'
 import { token } from './token'
 import { identity } from './identity'
 import { realname } from './realname'
@@ -14,7 +17,19 @@ import { hostedPagePlaceholder, site } from './static'
 import { workflow } from './workflow'
 
 /** Mounted at the API root: paths written as the service names them ("/auth/oauth/token"). */
-export const apiAreas: Hono<StandinEnv>[] = [token, auth, workflow, message, plan, cert, contract, realname]
+export const apiAreas: Hono<StandinEnv>[] = [
+  token,
+  auth,
+  workflow,
+  message,
+  plan,
+  cert,
+  contract,
+  seal,
+  qr,
+  cashare,
+  realname,
+]
 
 /** Mounted at the site root; the placeholder stays last so real pages under "/t/" win. */
-export const siteAreas: Hono<StandinEnv>[] = [site, identity, hostedPagePlaceholder]
+export const siteAreas: Hono<StandinEnv>[] = [site, identity, platform, hostedPagePlaceholder]

@@ -19,6 +19,8 @@ export interface DeviceSeed {
    * fails unless a test says otherwise, so no sheet covers the launch.
    */
   device?: { biometric?: BiometricMode[]; script?: Partial<Record<StandinFacility, StandinOutcome>> }
+  /** texts the QR scanner reads, one per scan */
+  scans?: string[]
 }
 
 type BiometricMode = 'fingerPrint' | 'facial'

@@ -1,7 +1,8 @@
 // E2E builds only: browser flows seed the device's storage and the stand-in device before the app reads them.
 
-import { platform } from '@/platform'
+import { installPlatform, platform } from '@/platform'
 import type { BiometricMode } from '@/platform/biometric'
+import type { ScannerApi } from '@/platform/scanner'
 import type { StoredValue } from '@/platform/storage'
 import type { InstallStandinOptions, StandinScript } from '@/platform/standin'
 
@@ -14,6 +15,19 @@ export interface E2eSeed {
   biometric?: BiometricMode[]
   /** the stand-in device: enrolled modes, and outcomes that answer without its sheet */
   device?: { biometric?: BiometricMode[]; script?: StandinScript }
+  /** texts the QR scanner reads, one per scan; once they are used up a scan is cancelled */
+  scans?: string[]
+}
+
+// Browser flows have no camera that shows a code: the scanner reads the seeded texts.
+function scriptedScanner(texts: string[]): ScannerApi {
+  return {
+    scan: async () => {
+      const result = texts.shift()
+      if (result === undefined) throw new Error('scanCode:fail cancel')
+      return { result }
+    },
+  }
 }
 
 declare global {
@@ -33,6 +47,7 @@ export function applyE2eSeed(): InstallStandinOptions {
   if (!seed) return {}
   for (const [key, value] of Object.entries(seed.storage ?? {})) platform.storage.set(key, value)
   for (const [key, value] of Object.entries(seed.secure ?? {})) platform.secure.set(key, value)
+  if (seed.scans) installPlatform({ scanner: scriptedScanner([...seed.scans]) })
   const passed: StandinScript = seed.biometric ? { fingerprint: 'succeed', face: 'succeed' } : {}
   return {
     biometric: seed.device?.biometric ?? seed.biometric,

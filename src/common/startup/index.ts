@@ -2,6 +2,7 @@
 
 import log from '@/common/log'
 import { onAppHide, onAppLaunch, onAppShow, platform } from '@/platform'
+import { installScanBehaviour } from '@/common/useScan'
 import { takeSharedFile } from './intake'
 import { runLaunchSequence } from './launch'
 
@@ -11,6 +12,8 @@ function intake(): void {
 
 /** Registers the app hooks; answers the function that stops listening for shares while running. */
 export function installStartup(): () => void {
+  // What a scanned code leads to is loaded at the first scan, not with the first page.
+  installScanBehaviour(async (host) => (await import('@/pages/main/workbench/minxin/scan')).scan(host))
   onAppLaunch(runLaunchSequence)
   onAppShow(intake)
   onAppHide(() => log.info('App Hide'))

@@ -1,0 +1,55 @@
+import { describe, expect, inject, it } from 'vitest'
+import { DEFAULT_CLIENT } from '../../standin/index'
+import { users } from '../../standin/fixtures/users'
+import { hasBrowser, useBrowser } from './harness'
+
+const openApp = useBrowser()
+const HOME = 'section[data-route="pages/main/workbench/workbench"]'
+const alice = users[0]
+
+async function signIn() {
+  const basic = 'Basic ' + Buffer.from(`${DEFAULT_CLIENT.id}:${DEFAULT_CLIENT.secret}`).toString('base64')
+  const res = await fetch(inject('baseUrl') + '/dev-api/auth/oauth/token', {
+    method: 'POST',
+    headers: { authorization: basic, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      grant_type: 'password',
+      username: alice.phone,
+      password: alice.password,
+      scope: 'all',
+    }),
+  })
+  return (await res.json()) as { access_token: string; refresh_token: string; jti: string }
+}
+
+describe.runIf(hasBrowser())('QR scan', () => {
+  it('a trading-platform login code is confirmed from the home tab and reported as done', async (ctx) => {
+    const grant = await signIn()
+    const page = await openApp(ctx, '/#/pages/main/workbench/workbench', {
+      seed: {
+        storage: { is_have_show_splash_guide: true, is_have_show_guide: true, user_name: alice.phone },
+        secure: { accessToken: grant.access_token, refreshToken: grant.refresh_token, jti: grant.jti },
+        scans: ['https://trade.example.test/qr?tradingSystemCode=TS01&QRCodeContent=LOGIN-7001'],
+      },
+    })
+    await page.context().grantPermissions(['camera', 'geolocation'])
+    await page.context().setGeolocation({ longitude: 116.397, latitude: 39.909 })
+    const home = page.locator(HOME)
+    await home.locator('.wb-name', { hasText: alice.name }).waitFor()
+
+    await home.getByRole('button', { name: '扫一扫' }).click()
+    const question = home.getByRole('dialog').filter({ hasText: '确认执行登录操作吗？' })
+    await question.waitFor()
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/cashare/scan/operation'),
+    )
+    await question.getByRole('button', { name: '确定' }).click()
+    const form = new URLSearchParams((await sent).postData() ?? '')
+    expect(form.get('opFlag')).toBe('true')
+    expect(form.get('QRCodeType')).toBe('06')
+    expect(JSON.parse(form.get('additions')!)).toEqual({ clientType: 'App', geoInfo: '116.397,39.909' })
+    await page.getByText('操作成功').waitFor()
+    const answer = await (await sent).response()
+    expect(await answer?.json()).toMatchObject({ code: 0 })
+  })
+})
