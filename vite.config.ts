@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { preloadFirstPage } from './scripts/preloadFirstPage.ts'
+import { contentSecurityPolicy } from './scripts/csp.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -14,6 +15,7 @@ export default defineConfig({
     // `<van-*>` tags resolve in any page without an import; each brings only its own style.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     preloadFirstPage(['src/pages/main/splash.vue', 'src/common/startup/boot.ts']),
+    contentSecurityPolicy(),
   ],
   resolve: {
     alias: {

@@ -102,6 +102,8 @@ async function appFile(root: string, pathname: string, method: string): Promise<
     'content-length': String(info.size),
     // Vite puts a content hash into every name under assets/; everything else may change.
     'cache-control': decoded.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    // The app is never framed, not even by a web view of itself.
+    'content-security-policy': "frame-ancestors 'none'",
   }
   return new Response(method === 'HEAD' ? null : new Uint8Array(await readFile(path)), { headers })
 }

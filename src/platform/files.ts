@@ -133,6 +133,30 @@ function blobOf(path: string): Promise<Blob> {
   return Promise.reject(new Error('readFile:fail not found'))
 }
 
+// Files a new tab shows as they are. Anything else (HTML, SVG, XML ...) would run as a page of the
+// app's own origin, with its storage, so it is saved instead.
+const VIEWABLE: Record<string, string> = {
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  txt: 'text/plain',
+  mp3: 'audio/mpeg',
+  mp4: 'video/mp4',
+}
+const VIEWABLE_TYPES = new Set(Object.values(VIEWABLE))
+
+/** The type to show a stored file with, or undefined when it must not be opened as a page. */
+export function viewableType(blobType: string, name: string): string | undefined {
+  const type = blobType.split(';')[0].trim().toLowerCase()
+  if (type) return VIEWABLE_TYPES.has(type) ? type : undefined
+  const extension = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase() ?? ''
+  return VIEWABLE[extension]
+}
+
 function saveByLink(url: string, name: string): void {
   const link = document.createElement('a')
   link.href = url
@@ -186,8 +210,17 @@ export function createBrowserFiles(source: SharedFileSource): FilesApi {
     },
     async open(path) {
       const stored = getFile(path)
-      if (stored) window.open(stored.url, '_blank', 'noopener')
-      else if (isWebAddress(path)) window.open(path, '_blank', 'noopener,noreferrer')
+      if (stored) {
+        const type = viewableType(stored.blob.type, stored.name)
+        if (!type) return saveByLink(stored.url, stored.name)
+        if (type === stored.blob.type) window.open(stored.url, '_blank', 'noopener')
+        else {
+          // An untyped blob gets its type from the name, so the browser does not guess one.
+          const url = URL.createObjectURL(new Blob([stored.blob], { type }))
+          window.open(url, '_blank', 'noopener')
+          setTimeout(() => URL.revokeObjectURL(url), 60_000)
+        }
+      } else if (isWebAddress(path)) window.open(path, '_blank', 'noopener,noreferrer')
       else return unsupported()
     },
   }

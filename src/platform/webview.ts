@@ -9,7 +9,10 @@ export interface WebViewOptions {
   onLoad?: () => void
   /** Origins accepted besides the page's own (a page that moves to another host). */
   allowedOrigins?: string[]
-  /** iframe sandbox tokens; the default lets the page run, post forms and open pop-ups. */
+  /**
+   * iframe sandbox tokens; the default lets the page run, post forms and open pop-ups. A page of the
+   * app's own origin never gets `allow-same-origin`.
+   */
   sandbox?: string
 }
 
@@ -36,9 +39,20 @@ export interface WebViewApi {
   create(options: WebViewOptions): WebViewHandle
 }
 
-// Same-origin is kept so the page keeps its own origin (an opaque one could not be checked);
+// Same-origin is kept so a foreign page keeps its own origin (its messages can then be checked by it);
 // top navigation stays blocked.
 export const DEFAULT_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-downloads'
+
+/**
+ * A page served from the app's own origin would, with `allow-same-origin`, reach the app's storage and
+ * its secret store through `parent`: it runs in an opaque origin instead.
+ */
+function sandboxFor(origin: string, tokens: string): { sandbox: string; opaque: boolean } {
+  const list = tokens.split(/\s+/).filter(Boolean)
+  if (origin !== window.location.origin || !list.includes('allow-same-origin'))
+    return { sandbox: list.join(' '), opaque: !list.includes('allow-same-origin') }
+  return { sandbox: list.filter((t) => t !== 'allow-same-origin').join(' '), opaque: true }
+}
 
 // A browser pinch-zooms the whole window, frames included, so zooming is the app's viewport setting.
 function viewportZoom(): (scalable: boolean) => void {
@@ -61,9 +75,11 @@ function viewportZoom(): (scalable: boolean) => void {
 function createWebView(options: WebViewOptions): WebViewHandle {
   if (!isWebAddress(options.url)) throw unsupportedError()
   const origin = new URL(options.url).origin
-  const accepted = new Set([origin, ...(options.allowedOrigins ?? [])])
+  const { sandbox, opaque } = sandboxFor(origin, options.sandbox ?? DEFAULT_SANDBOX)
+  // An opaque page posts with the origin "null"; the frame's own window is then the only check.
+  const accepted = new Set([origin, ...(options.allowedOrigins ?? []), ...(opaque ? ['null'] : [])])
   const frame = document.createElement('iframe')
-  frame.setAttribute('sandbox', options.sandbox ?? DEFAULT_SANDBOX)
+  frame.setAttribute('sandbox', sandbox)
   frame.setAttribute('referrerpolicy', 'no-referrer')
   frame.style.border = '0'
   frame.style.width = '100%'
@@ -72,7 +88,8 @@ function createWebView(options: WebViewOptions): WebViewHandle {
   let waiting: WebViewCall[] = []
   const setScalable = viewportZoom()
 
-  const send = (message: WebViewCall) => frame.contentWindow?.postMessage(message, origin)
+  // An opaque origin cannot be named as the target.
+  const send = (message: WebViewCall) => frame.contentWindow?.postMessage(message, opaque ? '*' : origin)
 
   const onWindowMessage = (event: MessageEvent) => {
     if (event.source === null || event.source !== frame.contentWindow) return

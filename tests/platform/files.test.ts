@@ -85,6 +85,39 @@ describe('local paths', () => {
   })
 })
 
+describe('opening a stored file', () => {
+  it.each<[string, string, string, string | null]>([
+    ['a PDF', 'application/pdf', 'a.pdf', 'application/pdf'],
+    ['an untyped picture, typed by its name', '', 'p.JPG', 'image/jpeg'],
+    ['an HTML page', 'text/html', 'a.pdf', null],
+    ['an untyped HTML page', '', 'index.html', null],
+    ['an SVG picture', 'image/svg+xml', 'logo.svg', null],
+    ['XML', 'application/xml', 'x.xml', null],
+    ['an untyped file with no name hint', '', 'README', null],
+  ])('%s: shown in a new tab only when it cannot run as a page', (_, type, name, shownAs) => {
+    const path = putFile(new Blob(['<script>parent</script>'], { type }), name)
+    const made: string[] = []
+    const create = URL.createObjectURL.bind(URL)
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      made.push((blob as Blob).type)
+      return create(blob)
+    })
+    const opened = vi.spyOn(window, 'open').mockImplementation(() => null)
+    const saved = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
+    void browserFiles.open(path)
+    if (shownAs === null) {
+      expect(opened).not.toHaveBeenCalled()
+      expect(saved).toHaveBeenCalledOnce()
+    } else {
+      expect(opened).toHaveBeenCalledOnce()
+      expect(saved).not.toHaveBeenCalled()
+      const url = String(opened.mock.calls[0][0])
+      if (type) expect(url).toBe(getFile(path)!.url)
+      else expect(made.at(-1)).toBe(shownAs)
+    }
+  })
+})
+
 describe('document pickers', () => {
   it('Android picker answers JSON entries whose path, prefixed with file:///, can be uploaded', async () => {
     chooserAnswers([new File(['a'], 'a.pdf'), new File(['bb'], 'b.docx')])

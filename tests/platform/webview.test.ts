@@ -68,6 +68,25 @@ describe('web view', () => {
     expect(host.contains(view.element)).toBe(false)
   })
 
+  it('a page of the app origin runs in an opaque origin: no allow-same-origin, origin "null" heard', () => {
+    const own = window.location.origin
+    const { view, source, onMessage, frameWindow } = open(own + '/m/protocal/userProtocal.html')
+    const tokens = view.element.getAttribute('sandbox')!.split(' ')
+    expect(tokens).not.toContain('allow-same-origin')
+    expect(tokens).toContain('allow-scripts')
+    postFrom(source, 'null', 'from the page')
+    postFrom(window, 'null', 'not its frame')
+    expect(onMessage.mock.calls).toEqual([['from the page']])
+    view.element.dispatchEvent(new Event('load'))
+    view.post('refresh')
+    expect(frameWindow.postMessage).toHaveBeenCalledWith({ call: 'refresh', args: [] }, '*')
+    // a foreign page keeps its own origin, and an opaque origin is no origin of its
+    const foreign = open()
+    expect(foreign.view.element.getAttribute('sandbox')).toContain('allow-same-origin')
+    postFrom(foreign.source, 'null', 'opaque')
+    expect(foreign.onMessage).not.toHaveBeenCalled()
+  })
+
   it('posts { call, args } to the page origin only, holding calls until the page has loaded', () => {
     const { view, frameWindow } = open()
     const postMessage = frameWindow.postMessage

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { screen } from '@testing-library/vue'
-import { installPlatform, navigateBack } from '@/platform'
+import { afterEach, describe, expect, it } from 'vitest'
+import { render, screen } from '@testing-library/vue'
+import { installPlatform, navigateBack, PageHost, startPages } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
 import { pageTable } from '@/pageTable'
+import { BASE_API } from '@/common/config'
 import { fakeDevice, lastWebView, webViews } from '@tests/support/fakes'
 import { mountPages, settle } from '@tests/support/pages'
 
@@ -76,5 +77,38 @@ describe('web page', () => {
     await navigateBack()
     await settle()
     expect(lastWebView(device).destroyed).toBe(true)
+  })
+})
+
+describe('web and agreement pages opened from a typed address', () => {
+  afterEach(() => window.history.replaceState(null, '', '/'))
+
+  async function typed(address: string) {
+    const device = fakeDevice()
+    installPlatform(device)
+    window.history.replaceState(null, '', '/#' + address)
+    render(PageHost)
+    await startPages(pageTable, { history: true })
+    await settle()
+    return device
+  }
+
+  it.each([
+    ['the web page', '/pages/identity/web?url=https://evil.test/phish'],
+    ['the agreement page', '/pages/my/agreement?url=' + encodeURIComponent('https://evil.test/phish')],
+    [
+      'an address that borrows the site root as its user name',
+      '/pages/identity/web?url=' + BASE_API + '@evil.test/m',
+    ],
+  ])('%s refuses a foreign host', async (_, address) => {
+    const device = await typed(address)
+    expect(webViews(device)).toHaveLength(0)
+    expect(uiState.toast?.title).toBe('无法打开该地址')
+  })
+
+  it("shows the service's own pages", async () => {
+    const page = BASE_API + '/m/protocal/userProtocal.html'
+    const device = await typed('/pages/my/agreement?url=' + encodeURIComponent(page))
+    expect(lastWebView(device).options.url).toBe(page)
   })
 })
