@@ -79,3 +79,12 @@ export const IDENTITY_ROOT = env.VITE_IDENTITY_HOST
 /** The identity service's application id and signing secret: read by the identity client only. */
 export const IDENTITY_APP_ID = env.VITE_IDENTITY_APP_ID ?? ''
 export const IDENTITY_SECRET = env.VITE_IDENTITY_SECRET ?? ''
+
+/** WeChat id of the mini-program that shared contract cards open. */
+export const WX_MINI_PROGRAM_ID = String(import.meta.env.VITE_WX_MINI_PROGRAM_ID ?? '')
+
+/** Root of the outside QR-code image service that a shared link is drawn by; default the site root. */
+export const QR_SERVICE_ROOT = String(import.meta.env.VITE_QR_SERVICE_ROOT || BASE_API).replace(/\/+$/, '')
+
+/** The app's account id at that service (23 letters and digits). */
+export const QR_ACCOUNT_ID = String(import.meta.env.VITE_QR_ACCOUNT_ID ?? '')
