@@ -12,8 +12,11 @@ export interface WebView {
   /**
    * Shows `address` in the host element; a toast instead when it is no web page or cannot be opened.
    * A page opened from a typed or reloaded address shows only pages under the service's site root.
+   * A view already open is closed first.
    */
   open(address: string, onMessage: (data: unknown) => void): void
+  /** Posts `{ call, args }` to the open page (nothing when none is open). */
+  post(call: string, ...args: unknown[]): void
   /** The open view, if any. */
   current(): WebViewHandle | undefined
 }
@@ -35,6 +38,8 @@ export function useWebView(host: Ref<HTMLElement | undefined>): WebView {
       showToast({ title: TEXT_NOT_OPENED })
       return
     }
+    view?.destroy()
+    view = undefined
     try {
       view = platform.webview.create({ url: address, onMessage })
     } catch (e) {
@@ -49,5 +54,5 @@ export function useWebView(host: Ref<HTMLElement | undefined>): WebView {
     view = undefined
   })
 
-  return { open, current: () => view }
+  return { open, post: (call, ...args) => view?.post(call, ...args), current: () => view }
 }

@@ -128,8 +128,9 @@ async function createEntry(
   openedBy: PageEntry['openedBy'],
   kind: NavKind,
   opening: Pick<UrlOptions, 'animationType' | 'animationDuration'> = {},
+  base = topPage()?.route,
 ): Promise<PageEntry> {
-  const parsed = parseUrl(url, topPage()?.route)
+  const parsed = parseUrl(url, base)
   const config = findRoute(parsed.route)
   if (!config) throw new NavigationError(kind, `page "${parsed.route}" is not found`)
   const component = await loadPage(parsed.route)
@@ -343,10 +344,9 @@ export function openInitial(urls: string[], openedBy: PageEntry['openedBy']): Pr
     const entries: PageEntry[] = []
     for (const url of urls) {
       try {
-        const entry = await createEntry(url, openedBy, 'reLaunch')
+        // Relative urls resolve against the page below.
+        const entry = await createEntry(url, openedBy, 'reLaunch', {}, entries.at(-1)?.route)
         entry.animate = false
-        // Relative urls resolve against the page below, which is already on the stack.
-        stack.push(entry)
         entries.push(entry)
       } catch (e) {
         console.warn('[pages] cannot restore', url, e)
@@ -356,9 +356,11 @@ export function openInitial(urls: string[], openedBy: PageEntry['openedBy']): Pr
     if (!entries.length) {
       const entry = await createEntry('/' + pageTable().entry, openedBy, 'reLaunch')
       entry.animate = false
-      stack.push(entry)
+      entries.push(entry)
     }
-    for (const entry of stack.slice(0, -1)) entry.dormant = true
+    // All at once: a page below the top must never be built while it is briefly on top.
+    for (const entry of entries.slice(0, -1)) entry.dormant = true
+    stack.push(...entries)
     const bottom = stack[0]
     if (bottom && isTabRoute(bottom.route)) tabPages.push(bottom)
     changed()

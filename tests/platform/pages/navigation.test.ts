@@ -146,6 +146,19 @@ describe('page stack', () => {
     expect(screen.getByText('two query {"json":"%5B1%5D","t":"%E4%BD%A0","bad":"%E4"}')).toBeTruthy()
   })
 
+  it('a restored stack builds only its top; a page below is built, once, when the user comes back', async () => {
+    const r = recorder()
+    const { pages } = await mountPages(table(r), { urls: ['/p/one', './two', '/p/three'] })
+    expect(pages()).toEqual(['p/one', 'p/two', 'p/three'])
+    expect(r.log).toEqual(['three:load', 'three:show', 'three:ready'])
+    r.log.length = 0
+    await navigateBack()
+    await settle()
+    expect(r.log).toEqual(['three:unload', 'two:load', 'two:show', 'two:ready'])
+    await fireEvent.click(screen.getByText('two count 0'))
+    expect(screen.getByText('two count 1')).toBeTruthy()
+  })
+
   it('an overlay lets the page below show through', async () => {
     await mountPages(table())
     await navigateTo('/p/over')
