@@ -1,6 +1,7 @@
 // The stand-in's records, seeded from fixtures. Tests read and change them directly.
 
 import type {
+  ContactFixture,
   Descriptor,
   EnterpriseFixture,
   Fixtures,
@@ -63,6 +64,8 @@ export class StandinState {
   msgTemplates: MsgTemplateFixture[] = []
   /** every user's global index entries */
   globalIndex: IndexEntryFixture[] = []
+  /** contact books by user id */
+  contacts: Record<string, ContactFixture[]> = {}
   pushRegistrations: PushRegistration[] = []
   comments: CommentRecord[] = []
   changeApplications: ChangeApplication[] = []
@@ -94,6 +97,7 @@ export class StandinState {
     this.msgConfigs = copy.msgConfigs
     this.msgTemplates = copy.msgTemplates
     this.globalIndex = copy.globalIndex
+    this.contacts = copy.contacts
     this.pushRegistrations = []
     this.comments = []
     this.changeApplications = []
