@@ -80,7 +80,7 @@ export interface EmployeeRecord {
 export function employeeRecord(employee: EmployeeFixture, user: UserFixture | undefined): EmployeeRecord {
   return {
     employeeId: employee.employeeId,
-    deptId: employee.deptId ?? '',
+    deptId: employee.deptId || '0',
     user: { userId: employee.userId, name: user?.name ?? '', phone: user?.phone ?? '' },
     employmentRoleSet: employee.roles.map((employeeRole) => ({ employeeRole })),
   }

@@ -1,9 +1,10 @@
 // Workflow service "/workflow": approvals, tasks and the global index.
 
-import { Hono } from 'hono'
-import { param, signedIn, type StandinEnv } from '../context'
+import { Hono, type Context } from 'hono'
+import { param, signedIn, type SignedInEnv, type StandinEnv } from '../context'
 import { fail, ok } from '../envelope'
-import { booleanParam, missing, numberParam } from './helpers'
+import { processCategories, type CategoryFixture, type DefinitionFixture } from '../fixtures/processes'
+import { booleanParam, membership, missing, numberParam } from './helpers'
 import { byUpdateTime, entriesOf, indexRecord, pageOf, visibleEntries, waitsForUser } from './indexEntries'
 
 export const workflow = new Hono<StandinEnv>()
@@ -84,4 +85,35 @@ workflow.get('/workflow/:segment{user|enterprise}/bpm/task/new/todo-page', signe
     processInstance: { id: `pi-${e.globalNodeId}`, name: e.title, startUserNickname: e.startName },
   }))
   return c.json(ok({ list, total: tasks.length }))
+})
+
+// ---- process categories and definitions (an enterprise's; a person has none) -------------------------
+
+function categoriesOf(c: Context<SignedInEnv>, segment: string): CategoryFixture[] | Response {
+  if (segment !== 'enterprise') return []
+  const found = membership(c)
+  if (found instanceof Response) return found
+  return processCategories[found.enterprise.enterpriseId] ?? []
+}
+
+function definitionRecord(d: DefinitionFixture) {
+  const { bpmModelExt, ...fields } = d
+  return { ...fields, appendFlag: d.appendFlag ?? null, bpmModelExt: bpmModelExt ? { ...bpmModelExt } : null }
+}
+
+workflow.get('/workflow/:segment{user|enterprise}/category/get', signedIn, (c) => {
+  const categories = categoriesOf(c, c.req.param('segment'))
+  if (categories instanceof Response) return categories
+  return c.json(ok(categories.map(({ definitions: _d, ...category }) => category)))
+})
+
+workflow.get('/workflow/:segment{user|enterprise}/bpm/process-definition/extList', signedIn, (c) => {
+  const lack = missing(c, 'category')
+  if (lack) return lack
+  const categories = categoriesOf(c, c.req.param('segment'))
+  if (categories instanceof Response) return categories
+  const category = categories.find((k) => k.id === param(c, 'category'))
+  const state = numberParam(c, 'suspensionState', 0)
+  const rows = (category?.definitions ?? []).filter((d) => !state || d.suspensionState === state)
+  return c.json(ok(rows.map(definitionRecord)))
 })

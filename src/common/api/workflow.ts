@@ -147,3 +147,63 @@ export function todoPage(params: TodoPageParams): Promise<PageList<TaskRecord>> 
   const segment = PEContractUrlConvert(data)
   return request(WORKFLOW_ROOT + segment + '/bpm/task/new/todo-page', data, 'get', false, false, true)
 }
+
+/** A process category as the service sends it. */
+export interface CategoryRecord {
+  id: string
+  categoryName?: string
+  createTime?: string
+  updateTime?: string
+  [field: string]: unknown
+}
+
+/** The model extension of a process definition. */
+export interface ModelExtRecord {
+  id?: string
+  modelId?: string
+  /** path under the API root of a picture of the process */
+  imageUrl?: string
+  formId?: string
+  suffix?: string
+  logoType?: unknown
+  /** 1 fixed definition, 2 free flow */
+  type?: number
+  /** "preset" or "custom" */
+  flowMode?: string
+  [field: string]: unknown
+}
+
+/** A process definition as the service sends it. */
+export interface DefinitionRecord {
+  id: string
+  name?: string
+  description?: string
+  category?: string
+  formType?: unknown
+  formId?: string
+  suspensionState?: number
+  processDefinitionId?: string
+  appendFlag?: boolean | null
+  bpmModelExt?: ModelExtRecord | null
+  [field: string]: unknown
+}
+
+/** The enterprise's process categories. */
+export function categoryGet(params: Record<string, never> = {}): Promise<CategoryRecord[]> {
+  const data: Record<string, unknown> = { ...params }
+  const segment = PEContractUrlConvert(data)
+  return request(WORKFLOW_ROOT + segment + '/category/get', data, 'get', false, false, true)
+}
+
+export interface ExtListParams {
+  category: string
+  /** 1: active definitions only */
+  suspensionState: number
+}
+
+/** The process definitions of one category. */
+export function extList(params: ExtListParams): Promise<DefinitionRecord[]> {
+  const data = present(params)
+  const segment = PEContractUrlConvert(data)
+  return request(WORKFLOW_ROOT + segment + '/bpm/process-definition/extList', data, 'get', false, false, true)
+}

@@ -495,7 +495,9 @@ describe('the enterprise rule', () => {
     const page = await api.employees(params)
     expect(standin.requests({ path: '/auth/enterprise/employees' })[0].query.enterpriseId).toBe(E_ID)
     expect(params.enterpriseId).toBe(E_ID)
-    expect(page.content.map((e) => e.employeeId)).toEqual(['em-3001', 'em-3002'])
+    const members = standin.state.findEnterprise(E_ID)!.employees.map((m) => m.employeeId)
+    expect(page.content.map((e) => e.employeeId)).toEqual(members)
+    expect(members).toContain('em-3001')
   })
 
   it('leaves fixed paths alone and adds nothing to operations that name their enterprise', async () => {

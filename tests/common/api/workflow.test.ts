@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStandin } from '@standin/index'
-import { delEs, esPage, queryByCid, todoPage, updateAssistantStatus } from '@/common/api/workflow'
+import {
+  categoryGet,
+  delEs,
+  esPage,
+  extList,
+  queryByCid,
+  todoPage,
+  updateAssistantStatus,
+} from '@/common/api/workflow'
 import { createAppObject, dropAppObject } from '@/common/app'
 import { BASE_URL } from '@/common/config'
 import { OPEN_FLAG, set, USER_NAME } from '@/common/storage'
@@ -182,5 +190,55 @@ describe('index operations', () => {
     actAs(e2001.enterpriseId)
     const page = await todoPage({ pageNum: 1, pageSize: 10, approveId: 'ap-6202' })
     expect(page.list).toMatchObject([{ id: 't-6202', approveId: 'ap-6202', result: 2 }])
+  })
+})
+
+describe('process categories and definitions', () => {
+  afterEach(() => dropAppObject())
+
+  function actFor(enterpriseId?: string) {
+    const app = createAppObject()
+    if (enterpriseId) {
+      app.globalData.personalAndEnterpriseFlag = 2
+      app.globalData.enterpriseInfo = { enterpriseId }
+    }
+  }
+
+  it.each([
+    ['the person', undefined, '/user', {}],
+    ['an enterprise', 'e-2001', '/enterprise', { enterpriseId: 'e-2001' }],
+  ])('categoryGet for %s: GET under the identity segment, quiet', async (_, enterpriseId, segment, query) => {
+    actFor(enterpriseId)
+    const pending = categoryGet()
+    expect(uiState.loading).toBeNull()
+    const list = await pending
+    const path = `/workflow${segment}/category/get`
+    expect(device.http.request.mock.calls[0][0].url).toBe(BASE_URL + path)
+    expect(standin.requests({ path })[0]).toMatchObject({ method: 'GET', query })
+    expect(list.length > 0).toBe(!!enterpriseId)
+  })
+
+  it.each([
+    ['the person', undefined, '/user'],
+    ['an enterprise', 'e-2001', '/enterprise'],
+  ])('extList for %s: the category and state, quiet', async (_, enterpriseId, segment) => {
+    actFor(enterpriseId)
+    const params = { category: 'cat-13', suspensionState: 1 }
+    const pending = extList(params)
+    expect(uiState.loading).toBeNull()
+    const list = await pending
+    const path = `/workflow${segment}/bpm/process-definition/extList`
+    expect(device.http.request.mock.calls[0][0].url).toBe(BASE_URL + path)
+    expect(standin.requests({ path })[0]).toMatchObject({
+      method: 'GET',
+      query: { category: 'cat-13', suspensionState: '1', ...(enterpriseId ? { enterpriseId } : {}) },
+    })
+    expect(params).toEqual({ category: 'cat-13', suspensionState: 1 })
+    expect(list.map((d) => d.name)).toEqual(enterpriseId ? ['费用报销', '付款申请', '借款申请'] : [])
+  })
+
+  it('an enterprise the user is not in fails with the service text', async () => {
+    actFor('e-2003')
+    await expect(categoryGet()).rejects.toBe('您不是该企业的成员')
   })
 })
