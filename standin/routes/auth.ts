@@ -4,7 +4,7 @@
 import { Hono, type Context } from 'hono'
 import { param, signedIn, type SignedInEnv, type StandinEnv } from '../context'
 import { fail, ok } from '../envelope'
-import type { EmployeeRole, EnterpriseFixture } from '../fixtures'
+import type { ContactFixture, EmployeeRole, EnterpriseFixture } from '../fixtures'
 import {
   attributeRecord,
   departmentRecord,
@@ -171,6 +171,59 @@ auth.get('/auth/user/checkAliasName', signedIn, (c) => {
   if (lack) return lack
   const owner = c.var.state.findUserByPhone(param(c, 'phone'))
   return c.json(ok(owner !== undefined && owner.name === param(c, 'name')))
+})
+
+// ---- the personal contact book (the user's own, whatever identity is current) ----------------------
+
+function bookOf(c: Context<SignedInEnv>): ContactFixture[] {
+  const { state, user } = c.var
+  state.contacts[user.userId] ??= []
+  return state.contacts[user.userId]
+}
+
+function contactFields(c: Context<SignedInEnv>): { name: string; phoneNum: string } | Response {
+  const lack = missing(c, 'name', 'phoneNum')
+  if (lack) return lack
+  const phoneNum = param(c, 'phoneNum')
+  if (!PHONE.test(phoneNum)) return c.json(fail('手机号码格式不正确'))
+  return { name: param(c, 'name'), phoneNum }
+}
+
+auth.get('/auth/user/contacts', signedIn, (c) => {
+  const phoneNum = param(c, 'phoneNum')
+  const rows = bookOf(c).filter((k) => !phoneNum || k.phoneNum === phoneNum)
+  return c.json(ok(page(rows, numberParam(c, 'pageNum', 0), numberParam(c, 'pageSize', 20))))
+})
+
+auth.post('/auth/user/contacts', signedIn, (c) => {
+  const fields = contactFields(c)
+  if (fields instanceof Response) return fields
+  const book = bookOf(c)
+  if (book.some((k) => k.phoneNum === fields.phoneNum)) return c.json(fail('该联系人已存在'))
+  const type = numberParam(c, 'type', NaN)
+  book.push({ id: c.var.state.newId('c'), ...fields, ...(Number.isNaN(type) ? {} : { type }) })
+  return c.json(ok(null))
+})
+
+auth.put('/auth/user/contacts', signedIn, (c) => {
+  const lack = missing(c, 'contactId')
+  if (lack) return lack
+  const fields = contactFields(c)
+  if (fields instanceof Response) return fields
+  const contact = bookOf(c).find((k) => k.id === param(c, 'contactId'))
+  if (!contact) return c.json(fail('联系人不存在'))
+  Object.assign(contact, fields)
+  return c.json(ok(null))
+})
+
+auth.delete('/auth/user/contacts', signedIn, (c) => {
+  const lack = missing(c, 'contactId')
+  if (lack) return lack
+  const book = bookOf(c)
+  const at = book.findIndex((k) => k.id === param(c, 'contactId'))
+  if (at < 0) return c.json(fail('联系人不存在'))
+  book.splice(at, 1)
+  return c.json(ok(null))
 })
 
 // The captcha stands before SMS codes of pages used before login: no sign-in needed.
