@@ -35,6 +35,8 @@ export interface PayableOrder {
 export interface PlanBook {
   plans: BoughtPlan[]
   orders: Map<string, PayableOrder>
+  /** App Store transaction id → the order its receipt completed */
+  appleTransactions: Map<string, string>
 }
 
 type Owner = UserFixture | EnterpriseFixture
@@ -47,7 +49,11 @@ export function planBookOf(owner: Owner): PlanBook {
   let book = books.get(owner)
   if (!book) {
     const key = 'enterpriseId' in owner ? owner.enterpriseId : owner.userId
-    book = { plans: structuredClone(seededPlans[key] ?? defaultPlans), orders: new Map() }
+    book = {
+      plans: structuredClone(seededPlans[key] ?? defaultPlans),
+      orders: new Map(),
+      appleTransactions: new Map(),
+    }
     books.set(owner, book)
   }
   return book
@@ -191,4 +197,38 @@ plan.post(`${PER}/orders/pay/h5`, signedIn, (c) => {
   const lack = missing(c, 'orderType', 'paymentType', 'planOrderId')
   if (lack) return lack
   return c.json(ok({ webUrl: new URL(`/m/pay.html?order=${param(c, 'planOrderId')}`, c.req.url).href }))
+})
+
+// The receipt check: true for a receipt the stand-in device's store issued for this transaction, paying
+// for this order's product and units; asked again for the same pair, true again.
+plan.post(`${PER}/applePayCallback`, signedIn, (c) => {
+  const lack = missing(c, 'orderId', 'transactionId', 'receiptData')
+  if (lack) return lack
+  const owner = ownerOf(c)
+  if (owner instanceof Response) return owner
+  const book = planBookOf(owner)
+  const transactionId = param(c, 'transactionId')
+  const receipt = deviceSide(c.var.state).appleReceipt(param(c, 'receiptData'))
+  const order = book.orders.get(param(c, 'orderId'))
+  const entry = order?.planId ? catalogueEntry(order.planId) : undefined
+  const bound = book.appleTransactions.get(transactionId)
+  const valid =
+    receipt !== undefined &&
+    receipt.transactionId === transactionId &&
+    order !== undefined &&
+    entry?.appleProductId === receipt.productId &&
+    order.count === receipt.quantity &&
+    (bound === undefined || bound === order.orderId)
+  if (!valid) return c.json(ok(false))
+  book.appleTransactions.set(transactionId, order.orderId)
+  settleOrder(order)
+  return c.json(ok(true))
+})
+
+plan.get(`${PER}/tradeNo`, signedIn, (c) => {
+  const lack = missing(c, 'tradeNo')
+  if (lack) return lack
+  const owner = ownerOf(c)
+  if (owner instanceof Response) return owner
+  return c.json(ok(planBookOf(owner).appleTransactions.get(param(c, 'tradeNo')) ?? ''))
 })

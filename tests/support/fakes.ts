@@ -23,7 +23,7 @@ import {
   type SharedFileSource,
 } from '@/platform/files'
 import { createFetchHttp, type HttpApi } from '@/platform/http'
-import type { IapApi, IapTransaction } from '@/platform/iap'
+import { createIapStore, type FakeIapStore } from './iapStore'
 import type { MediaApi } from '@/platform/media'
 import type { OcrApi } from '@/platform/ocr'
 import type { PermissionKind, PermissionState, PermissionsApi } from '@/platform/permissions'
@@ -133,6 +133,7 @@ interface FakeState {
   permissions: Record<PermissionKind, PermissionState>
   clipboard: string
   counter: number
+  iap: FakeIapStore
 }
 
 export interface FakeDeviceOptions {
@@ -298,24 +299,6 @@ function fakeWeChat(s: FakeState): WeChatApi {
   }
 }
 
-function fakeIap(): IapApi {
-  let ready = false
-  return {
-    init: async () => void (ready = true),
-    isReady: () => ready,
-    products: async (ids) =>
-      ids.map((productId) => ({ productId, title: productId, description: '', price: '1.00' })),
-    requestPayment: async (req): Promise<IapTransaction> => ({
-      state: 'purchased',
-      transactionId: 'fake-transaction-1',
-      receipt: 'fake-receipt',
-      payment: { productId: req.productId, username: req.username, quantity: req.quantity },
-    }),
-    unfinishedTransactions: async () => [],
-    finishTransaction: async () => undefined,
-  }
-}
-
 function fakeMedia(s: FakeState): MediaApi {
   const image = (name: string) => putFile(new Blob(['fake-image'], { type: 'image/jpeg' }), name)
   return {
@@ -364,6 +347,7 @@ export function fakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     },
     clipboard: '',
     counter: 0,
+    iap: createIapStore(),
   }
   const scanner: ScannerApi = { scan: () => Promise.reject(new Error('scanCode:fail cancel')) }
   const ocr: OcrApi = { captureIdCard: async () => ({ image: 'ZmFrZS1pZC1jYXJk' }) }
@@ -379,7 +363,7 @@ export function fakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     biometric: spyAll(fakeBiometric(s)),
     permissions: spyAll(fakePermissions(s)),
     wechat: spyAll(fakeWeChat(s)),
-    iap: spyAll(fakeIap()),
+    iap: spyAll(s.iap.api),
     scanner: spyAll(scanner),
     media: spyAll(fakeMedia(s)),
     ocr: spyAll(ocr),
@@ -460,6 +444,11 @@ export function lastWebView(device: FakeDevice): FakeWebView {
 export function addSavedFile(device: FakeDevice, path: string, content: Blob = new Blob(['saved'])): void {
   putFile(content, path.slice(path.lastIndexOf('/') + 1), path)
   stateOf(device).savedFiles.add(path)
+}
+
+/** The fake App Store behind `device.iap`: seed transactions, read finishes, set the repeat rule. */
+export function iapStore(device: FakeDevice): FakeIapStore {
+  return stateOf(device).iap
 }
 
 /** Rejects every call of a module's function as a device without it would. */
