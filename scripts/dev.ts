@@ -4,6 +4,10 @@ import { startStandin } from '../standin/server'
 
 const standin = await startStandin({ port: 0 })
 const target = standin.url
+// The stand-in sends no SMS: its codes show here (and on GET /standin/sms/<phone>).
+standin.standin.state.sms.onSend(({ phone, code, purpose }) =>
+  console.log(`SMS to ${phone}: code ${code} (${purpose})`),
+)
 const proxied = ['/dev-api', '/m/', '/apk/', '/ios/', '/t/', '/doc/', '/identity/']
 const server = await createServer({
   server: {
