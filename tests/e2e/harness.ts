@@ -21,6 +21,8 @@ export interface DeviceSeed {
   device?: { biometric?: BiometricMode[]; script?: Partial<Record<StandinFacility, StandinOutcome>> }
   /** texts the QR scanner reads, one per scan */
   scans?: string[]
+  /** the platform persona of this page load */
+  os?: 'android' | 'ios'
 }
 
 type BiometricMode = 'fingerPrint' | 'facial'

@@ -4,6 +4,7 @@ import { installPlatform, platform } from '@/platform'
 import type { BiometricMode } from '@/platform/biometric'
 import type { ScannerApi } from '@/platform/scanner'
 import type { StoredValue } from '@/platform/storage'
+import { createBrowserSystem, type PlatformOs } from '@/platform/system'
 import type { InstallStandinOptions, StandinScript } from '@/platform/standin'
 
 export interface E2eSeed {
@@ -17,6 +18,8 @@ export interface E2eSeed {
   device?: { biometric?: BiometricMode[]; script?: StandinScript }
   /** texts the QR scanner reads, one per scan; once they are used up a scan is cancelled */
   scans?: string[]
+  /** the platform persona of this page load, in place of the build's */
+  os?: PlatformOs
 }
 
 // Browser flows have no camera that shows a code: the scanner reads the seeded texts.
@@ -47,6 +50,7 @@ export function applyE2eSeed(): InstallStandinOptions {
   if (!seed) return {}
   for (const [key, value] of Object.entries(seed.storage ?? {})) platform.storage.set(key, value)
   for (const [key, value] of Object.entries(seed.secure ?? {})) platform.secure.set(key, value)
+  if (seed.os) installPlatform({ system: createBrowserSystem(seed.os) })
   if (seed.scans) installPlatform({ scanner: scriptedScanner([...seed.scans]) })
   const passed: StandinScript = seed.biometric ? { fingerprint: 'succeed', face: 'succeed' } : {}
   return {
