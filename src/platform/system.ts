@@ -43,6 +43,8 @@ export interface SystemApi {
   makePhoneCall(phoneNumber: string): Promise<void>
   /** Android address-book picker: JSON text of a PickedContact. */
   pickContact(): Promise<string>
+  /** A short haptic tick (drag feedback); silently nothing where the device has none. */
+  vibrate(ms?: number): void
   lockOrientation(): void
   closeSplash(): void
   restart(): void
@@ -184,6 +186,10 @@ export function createBrowserSystem(os: PlatformOs = envOs()): SystemApi {
       if (!picked) throw new Error('pickContact:fail cancel')
       const contact: PickedContact = { name: picked.name?.[0] ?? '', phones: picked.tel ?? [] }
       return JSON.stringify(contact)
+    },
+    vibrate(ms = 15) {
+      const nav = typeof navigator === 'undefined' ? undefined : navigator
+      if (typeof nav?.vibrate === 'function') nav.vibrate(ms)
     },
     lockOrientation() {
       const orientation = (globalThis.screen?.orientation ?? undefined) as

@@ -15,7 +15,7 @@ import {
   type BiometricMode,
 } from '@/platform/biometric'
 import type { DevicePlatform } from '@/platform/device'
-import { putFile, getFile } from '@/platform/fileTable'
+import { putFile, getFile, moveFile, removeFile } from '@/platform/fileTable'
 import {
   createSharedFileSource,
   type FilesApi,
@@ -190,6 +190,8 @@ function fakeSystem(os: PlatformOs, s: FakeState): SystemApi {
     openURL: async () => undefined,
     makePhoneCall: async () => undefined,
     pickContact: async () => JSON.stringify({ name: '测试联系人', phones: ['10000000000'] }),
+    // calls are recorded by the spy
+    vibrate: () => undefined,
     lockOrientation: () => undefined,
     closeSplash: () => undefined,
     restart: () => undefined,
@@ -257,6 +259,14 @@ function fakeFiles(s: FakeState): FilesApi {
       return path
     },
     find: async (path) => (s.savedFiles.has(path) || getFile(path) ? path : null),
+    move: async (from, to) => {
+      if (!moveFile(from, to) && !s.savedFiles.has(from)) throw new Error('moveFile:fail not found')
+      if (s.savedFiles.delete(from)) s.savedFiles.add(to)
+    },
+    remove: async (path) => {
+      removeFile(path)
+      s.savedFiles.delete(path)
+    },
     toLocalPath: (path) => path,
     readBytes: async (path) => {
       const f = getFile(path)
