@@ -7,7 +7,7 @@ import {
   type ComputedRef,
   type Ref,
 } from 'vue'
-import { onUnload, PAGE_HOOKS, showToast } from '@/platform'
+import { onUnload, PAGE_HOOKS, showToast, usePageLife } from '@/platform'
 import { smsCode } from '@/common/api/auth'
 import { debounceLeading, type Debounced } from '@/common/debounce'
 import { useCountdown } from '@/common/useCountdown'
@@ -41,6 +41,8 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
   const sent = ref(false)
   const request = options.request ?? ((phone: string) => smsCode({ phone }))
   const timers: { cancel(): void }[] = []
+  // A code request answered after the page left toasts nothing there.
+  const life = usePageLife()
 
   const cancelAll = () => timers.forEach((t) => t.cancel())
   if (getCurrentScope()) onScopeDispose(cancelAll)
@@ -48,7 +50,7 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
 
   async function send(phone: string): Promise<void> {
     try {
-      await request(phone)
+      await life.guard(request(phone))
     } catch (e) {
       showToast(typeof options.failure === 'string' ? options.failure : options.failure(e))
       return

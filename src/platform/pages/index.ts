@@ -68,7 +68,7 @@ export async function startPages(table: PageTable, options: StartPagesOptions = 
   installed = undefined
   const address = options.history ? readAddress() : { urls: [], fromAddress: false }
   const urls = options.urls ?? (address.urls.length ? address.urls : ['/' + table.entry])
-  await openInitial(urls, address.fromAddress ? 'address' : 'app')
+  await openInitial(urls, address.fromAddress ? 'address' : 'app', { yieldToOpened: !!options.history })
   stopHistory?.()
   stopHistory = options.history ? installHistory() : undefined
 }

@@ -337,10 +337,14 @@ export async function systemBack(): Promise<'stay' | 'back' | 'leave'> {
 }
 
 /** Opens the given pages as the whole stack (start-up, or a reload restoring where the user was). */
-export function openInitial(urls: string[], openedBy: PageEntry['openedBy']): Promise<void> {
+export function openInitial(
+  urls: string[],
+  openedBy: PageEntry['openedBy'],
+  options: { yieldToOpened?: boolean } = {},
+): Promise<void> {
   const task = chain.then(async () => {
     // Pages opened by a navigation queued before this one (a sign-out during start-up) win.
-    if (stack.length) return
+    if (options.yieldToOpened && stack.length) return
     const entries: PageEntry[] = []
     for (const url of urls) {
       try {

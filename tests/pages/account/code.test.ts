@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fireEvent, screen } from '@testing-library/vue'
 import { fail, type ScriptedAnswer } from '@standin/index'
-import { listenerCount, topPage } from '@/platform'
+import { listenerCount, navigateBack, topPage } from '@/platform'
 import {
   ACCOUNTS,
   button,
@@ -95,6 +95,9 @@ describe('code login: requesting a code', () => {
     // let toasts and page animations run out; a live interval would stay behind
     await vi.advanceTimersByTimeAsync(3000)
     expect(vi.getTimerCount()).toBe(0)
+    // the start page below is built when the user comes back to it, and listens once
+    await navigateBack()
+    await until(() => expect(topPage()?.route).toBe('pages/account/start'))
     expect(listenerCount('showWX')).toBe(1)
   })
 })

@@ -145,6 +145,8 @@ describe('phone change page: the code', () => {
     await o.user.click(codeButton())
     await navigateBack()
     await until(() => expect(o.pages()).toEqual([SAFE]))
+    // the settings page below is built now; its own loads finish
+    await flush()
     expect(vi.getTimerCount()).toBe(0)
   })
 })
