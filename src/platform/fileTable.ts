@@ -54,6 +54,20 @@ export function hasFile(path: string): boolean {
   return table.has(normalizePath(path))
 }
 
+/** Renames a file; a file already at `to` is replaced. False when there is none at `from`. */
+export function moveFile(from: string, to: string): boolean {
+  const source = normalizePath(from)
+  const stored = table.get(source)
+  if (!stored) return false
+  table.delete(source)
+  table.set(normalizePath(to), { ...stored, name: safeName(baseName(normalizePath(to))) })
+  return true
+}
+
+export function removeFile(path: string): boolean {
+  return table.delete(normalizePath(path))
+}
+
 /** Tests start from an empty table. */
 export function clearFiles(): void {
   table.clear()

@@ -1,4 +1,4 @@
-import { getFile, hasFile, putFile } from './fileTable'
+import { getFile, hasFile, moveFile, putFile, removeFile } from './fileTable'
 import { pickFiles } from './filePicker'
 import { isWebAddress } from './system'
 import { unsupported } from './unsupported'
@@ -60,6 +60,10 @@ export interface FilesApi {
   save(tempFilePath: string): Promise<string>
   /** Looks a path up among the saved files: its absolute local path, or null. */
   find(path: string): Promise<string | null>
+  /** Renames a saved file, replacing one at `to`; rejects when `from` does not exist. */
+  move(from: string, to: string): Promise<void>
+  /** Deletes a saved file; nothing happens when there is none. */
+  remove(path: string): Promise<void>
   /** A saved file's address as an absolute local file-system path. */
   toLocalPath(path: string): string
   readBytes(path: string): Promise<Uint8Array>
@@ -194,6 +198,12 @@ export function createBrowserFiles(source: SharedFileSource): FilesApi {
     },
     async find(path) {
       return hasFile(path) ? path : null
+    },
+    async move(from, to) {
+      if (!moveFile(from, to)) throw new Error('moveFile:fail not found')
+    },
+    async remove(path) {
+      removeFile(path)
     },
     toLocalPath: (path) => path,
     async readBytes(path) {
