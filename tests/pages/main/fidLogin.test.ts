@@ -12,6 +12,7 @@ import {
   START,
   TOKEN,
 } from './quickLogin'
+import { BIOMETRIC_CHALLENGE_SETTING } from '@tests/support/buildSettings'
 
 const FID = 'pages/main/fidLogin'
 const CHECK_FAILED = '面容ID登录失败,请使用密码登录'
@@ -34,7 +35,7 @@ describe('face login page', () => {
     expect(o.device.biometric.authenticate).toHaveBeenCalledTimes(1)
     const [options] = o.device.biometric.authenticate.mock.calls[0]
     expect(options.modes).toEqual(['facial'])
-    expect(typeof options.challenge).toBe('string')
+    expect(options.challenge).toBe(BIOMETRIC_CHALLENGE_SETTING)
     expect(options.prompt).toBeUndefined()
     expectSignedInWithKeptPassword(o)
     expect(o.pages()).toEqual([HOME])

@@ -21,6 +21,7 @@ import {
   waitForTop,
   type Opened,
 } from './helpers'
+import { BIOMETRIC_CHALLENGE_SETTING } from '@tests/support/buildSettings'
 
 const VERIFY = '/auth/user/SignPassword/verify'
 const ID = '/auth/user/signPasswordId'
@@ -99,7 +100,7 @@ describe.each(KINDS)('$name signing page', (kind: Kind) => {
     expect(o.device.biometric.authenticate).toHaveBeenCalledTimes(1)
     const [check] = o.device.biometric.authenticate.mock.calls[0]
     expect(check).toMatchObject({ modes: [kind.mode], prompt: kind.prompt })
-    expect(typeof check.challenge).toBe('string')
+    expect(check.challenge).toBe(BIOMETRIC_CHALLENGE_SETTING)
     const verify = standin.requests({ path: VERIFY })
     expect(verify).toHaveLength(1)
     expect(verify[0].body).toEqual({ password: alice.signPassword })

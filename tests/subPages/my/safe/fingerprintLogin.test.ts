@@ -9,7 +9,7 @@ const FACE = 'subPages/my/safe/faceLogin'
 describeLoginSwitch({
   route: FINGERPRINT,
   label: '指纹登录',
-  picture: '/static/img/my_finger.png',
+  picture: '/static/img/my/finger.png',
   mode: 'fingerPrint',
   prompt: '请验证指纹',
   failureToast: '失败次数过多，请稍后重试',

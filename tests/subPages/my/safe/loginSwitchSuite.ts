@@ -17,6 +17,7 @@ import {
   userKey,
   type Opened,
 } from './helpers'
+import { BIOMETRIC_CHALLENGE_SETTING } from '@tests/support/buildSettings'
 
 export interface LoginSwitchKind {
   route: string
@@ -77,7 +78,7 @@ export function describeLoginSwitch(kind: LoginSwitchKind): void {
       await vi.waitFor(() => expect(isOn()).toBe(true))
       const [check] = o.device.biometric.authenticate.mock.calls[0]
       expect(check).toMatchObject({ modes: [kind.mode], prompt: kind.prompt })
-      expect(typeof check.challenge).toBe('string')
+      expect(check.challenge).toBe(BIOMETRIC_CHALLENGE_SETTING)
       const grants = standin.requests({ method: 'POST', path: TOKEN })
       expect(grants).toHaveLength(1)
       expect(grants[0].body).toMatchObject({
