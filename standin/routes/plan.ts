@@ -12,9 +12,11 @@ import {
   type BoughtPlan,
   type CataloguePlan,
 } from '../fixtures/plans'
+import { invoiceHeaders, type InvoiceHeaderFixture } from '../fixtures/invoices'
 import { serviceDate } from '../records'
 import { deviceSide } from '../state/device'
 import { membership, missing } from './helpers'
+import { findServiceOrder } from './share'
 
 export const plan = new Hono<StandinEnv>()
 
@@ -37,6 +39,9 @@ export interface PlanBook {
   orders: Map<string, PayableOrder>
   /** App Store transaction id → the order its receipt completed */
   appleTransactions: Map<string, string>
+  invoiceHeaders: InvoiceHeaderFixture[]
+  /** refund requests as they came */
+  refunds: Record<string, string>[]
 }
 
 type Owner = UserFixture | EnterpriseFixture
@@ -53,6 +58,8 @@ export function planBookOf(owner: Owner): PlanBook {
       plans: structuredClone(seededPlans[key] ?? defaultPlans),
       orders: new Map(),
       appleTransactions: new Map(),
+      invoiceHeaders: structuredClone(invoiceHeaders[key] ?? []),
+      refunds: [],
     }
     books.set(owner, book)
   }
@@ -232,3 +239,106 @@ plan.get(`${PER}/tradeNo`, signedIn, (c) => {
   if (owner instanceof Response) return owner
   return c.json(ok(planBookOf(owner).appleTransactions.get(param(c, 'tradeNo')) ?? ''))
 })
+
+const HEADER_FIELDS = [
+  'ghfSj',
+  'ghfDz',
+  'ghfEmail',
+  'ghfGddh',
+  'ghfSf',
+  'ghfWx',
+  'ghfYhzh',
+  'ghfYhmc',
+] as const
+
+// A person's list; an enterprise's one header, or nothing.
+plan.get(`${PER}/invoiceHeader`, signedIn, (c) => {
+  const owner = ownerOf(c)
+  if (owner instanceof Response) return owner
+  const headers = planBookOf(owner).invoiceHeaders
+  if (c.req.param('segment') === 'enterprise') return c.json(ok(headers[0] ? { ...headers[0] } : null))
+  return c.json(ok(structuredClone(headers)))
+})
+
+plan.post(`${PER}/invoiceHeader`, signedIn, (c) => {
+  const lack = missing(c, 'name', 'ghfNsrsbh', 'ghfQYLX')
+  if (lack) return lack
+  const owner = ownerOf(c)
+  if (owner instanceof Response) return owner
+  const type = param(c, 'ghfQYLX')
+  if (type !== '01' && type !== '03') return c.json(fail('抬头类型不正确'))
+  const headers = planBookOf(owner).invoiceHeaders
+  const enterprise = 'enterpriseId' in owner
+  if (
+    enterprise &&
+    (type !== '01' || param(c, 'name') !== owner.enterpriseName || param(c, 'ghfNsrsbh') !== owner.uscc)
+  )
+    return c.json(fail('企业抬头须为本企业名称和统一社会信用代码'))
+  const id = param(c, 'id')
+  const existing = id ? headers.find((h) => h.id === id) : enterprise ? headers[0] : undefined
+  if (id && !existing) return c.json(fail('发票抬头不存在'))
+  const header: InvoiceHeaderFixture = {
+    id: existing?.id ?? newOrderId('ih'),
+    name: param(c, 'name'),
+    ghfNsrsbh: param(c, 'ghfNsrsbh'),
+    ghfQYLX: type,
+    createDate: existing?.createDate ?? serviceDate(),
+    ...Object.fromEntries(HEADER_FIELDS.map((f) => [f, param(c, f)])),
+  } as InvoiceHeaderFixture
+  if (existing) headers.splice(headers.indexOf(existing), 1, header)
+  else headers.push(header)
+  return c.json(ok(null))
+})
+
+plan.delete(`${PER}/invoiceHeader`, signedIn, (c) => {
+  const lack = missing(c, 'headerId')
+  if (lack) return lack
+  const owner = ownerOf(c)
+  if (owner instanceof Response) return owner
+  const headers = planBookOf(owner).invoiceHeaders
+  const i = headers.findIndex((h) => h.id === param(c, 'headerId'))
+  if (i < 0) return c.json(fail('发票抬头不存在'))
+  headers.splice(i, 1)
+  return c.json(ok(null))
+})
+
+/** Where an order's issued invoice lives under the site root (served by the static routes). */
+export const invoicePdfPath = (orderId: string) => `/m/invoice/${encodeURIComponent(orderId)}.pdf`
+
+plan.post(`${PER}/applyInvoice`, signedIn, (c) => {
+  const lack = missing(
+    c,
+    'operateCode',
+    'invoiceType',
+    'GHFQYLX',
+    'GHFMC',
+    'GHF_NSRSBH',
+    'orderId',
+    'orderType',
+  )
+  if (lack) return lack
+  const owner = ownerOf(c)
+  if (owner instanceof Response) return owner
+  const order = findServiceOrder(owner, c.var.user.name, param(c, 'orderId'))
+  if (!order || order.orderType !== param(c, 'orderType')) return c.json(fail('订单不存在'))
+  if (order.pdfUrl) return c.json(fail('该订单已开具发票'))
+  if (order.statusEnum !== 'SUCCESS') return c.json(fail('该订单状态不可开具发票'))
+  order.pdfUrl = invoicePdfPath(order.orderId)
+  return c.json(ok({ pdfUrl: new URL(order.pdfUrl, c.req.url).href }))
+})
+
+plan.post(`${PER}/refund/create`, signedIn, (c) => {
+  const lack = missing(c, 'originalOrderId', 'paymentId', 'refundReason')
+  if (lack) return lack
+  const owner = ownerOf(c)
+  if (owner instanceof Response) return owner
+  const order = findServiceOrder(owner, c.var.user.name, param(c, 'originalOrderId'))
+  if (!order || order.paymentId !== param(c, 'paymentId')) return c.json(fail('订单不存在'))
+  const refund = Object.fromEntries(
+    ['originalOrderId', 'paymentId', 'refundReason', 'refoundReason'].map((f) => [f, param(c, f)]),
+  )
+  planBookOf(owner).refunds.push(refund)
+  return c.json(ok(null))
+})
+
+plan.get(`${PER}/getInvoices`, signedIn, (c) => c.json(ok([])))
