@@ -56,6 +56,18 @@ describe('one submit at a time', () => {
   })
 })
 
+describe('the start page', () => {
+  it('Enter twice while the number is checked asks once and opens the next page once', async () => {
+    const o = await openPages(['/pages/account/start?isReaded=true'])
+    standin.script('GET', '/auth/user/judgePhone', { delayMs: 80 })
+    await o.user.type(field('请输入手机号'), alice.phone + '{Enter}{Enter}')
+    await waitForTop('pages/account/password', o)
+    await settle()
+    expect(standin.requests({ path: '/auth/user/judgePhone' })).toHaveLength(1)
+    expect(o.pages()).toEqual(['pages/account/start', 'pages/account/password'])
+  })
+})
+
 describe('an answer after the page is gone', () => {
   it('a late refusal of the code login shows no toast on the page below', async () => {
     const o = await openPages(forms[1].urls)
