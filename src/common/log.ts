@@ -5,33 +5,50 @@
 export type LogLevel = 'log' | 'info' | 'warn' | 'error'
 
 const SECRET_KEY =
-  /(pass(word)?|passwd|pwd|token|secret|jti|authorization|cookie|smscode|captcha|^code$|key|sign_?password|credential)$/i
-const PHONE = /(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g
+  /(pass(word)?|passwd|pwd|token|secret|jti|authorization|cookie|sms_?code|verify_?code|validation_?code|captcha|^code$|^pin$|^otp$|key|sign_?password|credential)$/i
+// "+86 139 0000 0001", "8613900000001", "139-0000-0001" as well as "13900000001"
+const PHONE = /(?<!\d)(\+?86[ -]?)?(1\d{2})[ -]?\d{4}[ -]?(\d{4})(?!\d)/g
 const ID_NUMBER = /(?<![0-9A-Za-z])(\d{4})\d{10}(\d{3}[\dXx])(?![0-9A-Za-z])/g
+const OLD_ID_NUMBER = /(?<![0-9A-Za-z])(\d{4})\d{8}(\d{3})(?![0-9A-Za-z])/g
+// 16 to 19 digits, run together or in groups of four
+const BANK_CARD = /(?<![0-9A-Za-z])(\d{4})(?:[ -]?\d){8,11}[ -]?(\d{4})(?![0-9A-Za-z])/g
 const BASE64_RUN = /(data:[\w/+.-]+;base64,)?[A-Za-z0-9+/]{200,}={0,2}/g
+const MAX_DEPTH = 8
+const TOO_DEEP = '[…]'
 
 export function redactText(text: string): string {
   return text
     .replace(BASE64_RUN, (m, prefix: string | undefined) => `${prefix ?? ''}[base64 ${m.length} chars]`)
     .replace(ID_NUMBER, '$1**********$2')
-    .replace(PHONE, '$1****$2')
-    .replace(/([?&][^=&#\s]*=)([^&#\s]*)/g, (m, key: string, value: string) =>
-      SECRET_KEY.test(key.slice(1, -1)) && value ? `${key}***` : m,
+    .replace(BANK_CARD, '$1********$2')
+    .replace(OLD_ID_NUMBER, '$1********$2')
+    .replace(
+      PHONE,
+      (_m, prefix: string | undefined, head: string, tail: string) => `${prefix ?? ''}${head}****${tail}`,
+    )
+    .replace(/(^|[?&])([^=&#\s]*)=([^&\s]*)/g, (m, lead: string, key: string, value: string) =>
+      SECRET_KEY.test(key) && value ? `${lead}${key}=***` : m,
     )
 }
 
-/** A copy safe to log: secret-named fields become "***" (numeric ones, like an envelope's code, stay). */
+/** An envelope answers with a numeric `code` beside its message or data; that one is no secret. */
+const isEnvelope = (record: object) => 'msg' in record || 'message' in record || 'data' in record
+
+function secretField(record: object, key: string, value: unknown): boolean {
+  if (!SECRET_KEY.test(key)) return false
+  // a one-time code sent as a number; an envelope's own code stays readable
+  if (typeof value === 'number') return !(key === 'code' && isEnvelope(record))
+  return (typeof value === 'string' || typeof value === 'object') && Boolean(value)
+}
+
+/** A copy safe to log: secret-named fields become "***"; what lies deeper than the limit is dropped. */
 export function redact(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return redactText(value)
-  if (value === null || typeof value !== 'object' || depth > 8) return value
+  if (value === null || typeof value !== 'object') return value
+  if (depth > MAX_DEPTH) return TOO_DEEP
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
   const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(value)) {
-    out[k] =
-      SECRET_KEY.test(k) && (typeof v === 'string' || typeof v === 'object') && v
-        ? '***'
-        : redact(v, depth + 1)
-  }
+  for (const [k, v] of Object.entries(value)) out[k] = secretField(value, k, v) ? '***' : redact(v, depth + 1)
   return out
 }
 

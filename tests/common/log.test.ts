@@ -53,3 +53,52 @@ describe('log', () => {
     })
   })
 })
+
+describe('log redaction, second line of defence', () => {
+  it.each([
+    ['verifyCode', { phone: '1', verifyCode: '123456' }],
+    ['validationCode', { validationCode: '123456' }],
+    ['sms_code', { sms_code: '123456' }],
+    ['pin', { pin: '1234' }],
+    ['otp', { otp: '1234' }],
+    ['a numeric code', { phone: '1', code: 654321 }],
+    ['a numeric password', { password: 87654321 }],
+  ])('masks %s', (_name, record) => {
+    const out = JSON.stringify(redact(record))
+    expect(out).not.toMatch(/123456|1234|654321|87654321/)
+    expect(out).toContain('***')
+  })
+
+  it.each([
+    ['a bank card', '卡号 6222021234567890123 已绑定', '卡号 6222********0123 已绑定'],
+    ['a bank card in groups', 'card 6222 0212 3456 7890', 'card 6222********7890'],
+    ['a phone with +86', 'tel +86 139 0000 0001.', 'tel +86 139****0001.'],
+    ['a phone with 86', 'tel 8613900000001', 'tel 86139****0001'],
+    ['a phone with dashes', 'tel 139-0000-0001', 'tel 139****0001'],
+    ['a 15-digit ID number', 'id 110105491231002 ok', 'id 1101********002 ok'],
+    ['"password=" at the start', 'password=Fake#1&user=a', 'password=***&user=a'],
+    ['"sms_code=" in a query', '/x?sms_code=123456', '/x?sms_code=***'],
+  ])('masks %s in a text', (_name, text, expected) => {
+    expect(redactText(text)).toBe(expected)
+  })
+
+  it('leaves envelope codes, timestamps and short numbers alone', () => {
+    expect(redact({ code: 50005, msg: 'signed out', data: null })).toEqual({
+      code: 50005,
+      msg: 'signed out',
+      data: null,
+    })
+    expect(redactText('at 1798802282774, 3 rows, order 20270101')).toBe(
+      'at 1798802282774, 3 rows, order 20270101',
+    )
+  })
+
+  it('drops what lies past the depth limit instead of passing it through', () => {
+    let deep: Record<string, unknown> = { password: 'Fake#deep1', phone: '13900000001' }
+    for (let i = 0; i < 12; i++) deep = { next: deep }
+    const out = JSON.stringify(redact(deep))
+    expect(out).not.toContain('Fake#deep1')
+    expect(out).not.toContain('13900000001')
+    expect(out).toContain('[…]')
+  })
+})
