@@ -1,6 +1,6 @@
 // A one-page PDF standing in for an issued e-invoice, with the order id printed on it.
 
-export function invoicePdf(orderId: string): Uint8Array {
+export function invoicePdf(orderId: string): Uint8Array<ArrayBuffer> {
   const safe = orderId.replace(/[^\w.-]/g, '').slice(0, 64)
   const stream = `BT /F1 18 Tf 72 760 Td (Stand-in e-invoice) Tj 0 -28 Td /F1 12 Tf (Order ${safe}) Tj ET`
   const objects = [
