@@ -5,12 +5,14 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { preloadFirstPage } from './scripts/preloadFirstPage.ts'
+import { envCheck } from './scripts/envCheck.ts'
 import { contentSecurityPolicy } from './scripts/csp.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
 export default defineConfig({
   plugins: [
+    envCheck(),
     vue(),
     // `<van-*>` tags resolve in any page without an import; each brings only its own style.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
