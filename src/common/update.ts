@@ -3,7 +3,7 @@ import { getApp } from '@/common/app'
 import { BASE_API, ENV } from '@/common/config'
 import { log } from '@/common/log'
 import { IOS_SHOW_WX, set } from '@/common/storage'
-import { compareVersions, shortVersion } from '@/common/util'
+import { isOlderVersion, shortVersion } from '@/common/util'
 
 /**
  * The launch checks: the Android full-update announcement, the resource patch (downloaded, checked,
@@ -63,6 +63,9 @@ function getJson(url: string) {
   return platform.http.request<unknown>({ url, method: 'GET', timeout: REQUEST_TIMEOUT })
 }
 
+/** What the log may hold of an answer: its status and body, never its headers. */
+const answerForLog = (res: { status: number; data: unknown }) => ({ status: res.status, data: res.data })
+
 /** Android: announces a newer installable package to `isNeedUpdate` and the update page. */
 export async function checkFullUpdate(): Promise<void> {
   if (platform.system.os !== 'android') return
@@ -72,7 +75,7 @@ export async function checkFullUpdate(): Promise<void> {
     const url = fullUpdateUrl()
     log.info(url)
     const res = await getJson(url)
-    log.info(res)
+    log.info(answerForLog(res))
     if (res.status !== 200 || !isRecord(res.data)) return
     const app = getApp()
     if (app) app.globalData.version = res.data
@@ -162,13 +165,14 @@ export async function checkPatch(): Promise<void> {
     const url = patchUrl(platform.system.getSystemInfo().platform)
     log.info(url)
     const res = await getJson(url)
-    log.info(res)
+    log.info(answerForLog(res))
     const { resourceVersion } = await platform.update.appInfo()
     if (res.status !== 200 || !isRecord(res.data)) return
     const descriptor = res.data
     const installed = shortVersion(resourceVersion)
     log.info('resource version', resourceVersion, installed)
-    if (compareVersions(installed, descriptor.version) >= 0) return
+    // a malformed version on either side never downloads, as for full updates
+    if (!isOlderVersion(installed, descriptor.version)) return
     log.warn('需要增量更新')
     const fault = await descriptorFault(descriptor)
     if (fault) {

@@ -129,7 +129,6 @@ describe('resource patch check', () => {
       ['1.10.0', '2.0.0'],
       ['0.9.9', '1.0.0'],
       ['1.2.3.4', '1.2.4'],
-      ['1.2', '1.0.0'],
     ])('installed %s, descriptor %s: downloads and installs', async (installed, latest) => {
       setUp('android', { version: '1.0.0', resourceVersion: installed })
       patchDescriptor().version = latest
@@ -149,6 +148,9 @@ describe('resource patch check', () => {
       ['0.0.1', 'v1.2.3', 'not numeric'],
       ['0.0.1', '1.x.0', 'not numeric'],
       ['0.0.1', undefined, 'missing'],
+      ['1.2', '1.0.0', 'installed with two parts'],
+      ['', '1.0.1', 'installed empty'],
+      ['1.x.0', '1.0.1', 'installed not numeric'],
     ] as [string, string | undefined, string][])(
       'installed %s, descriptor %s (%s): downloads nothing',
       async (installed, latest) => {
@@ -159,6 +161,22 @@ describe('resource patch check', () => {
         expect(device.update.install).not.toHaveBeenCalled()
       },
     )
+  })
+
+  it('logs the descriptor answers with status and body, never their headers', async () => {
+    const info = vi.mocked(console.info)
+    const descriptor = { ...patchDescriptor(), version: '1.0.0' }
+    standin.script('GET', '/apk/updatePatch.json', {
+      status: 200,
+      body: descriptor,
+      headers: { 'x-fake-session': 'fake-session-secret' },
+    })
+    await checkPatch()
+    const lines = info.mock.calls.map((c) => String(c[0])).join('\n')
+    expect(lines).toContain('"status":200')
+    expect(lines).toContain('"version":"1.0.0"')
+    expect(lines).not.toContain('fake-session-secret')
+    expect(lines).not.toContain('headers')
   })
 
   it.each(['android', 'ios', 'web'] as const)(
