@@ -4,7 +4,7 @@
 
 import type { Context } from 'hono'
 import { param, type SignedInEnv } from '../context'
-import type { IndexEntryFixture } from '../fixtures'
+import type { IndexEntryFixture, UserFixture } from '../fixtures'
 import { detailOverrides, type DetailRecord, type SignerRecord } from '../fixtures/contractDetails'
 import { contractRows, type ContractRowFixture } from '../fixtures/contracts'
 import { serviceDate } from '../records'
@@ -137,20 +137,30 @@ function detailOfEntry(entry: IndexEntryFixture, userName: string): DetailRecord
   }
 }
 
-/** The detail record of a generated row: the user's own party carries the row's sign id. */
+/**
+ * The detail record of a generated row: the user's own party carries the row's sign id; it is the first
+ * receiver of what someone else sent (waiting for me, to claim, copies), else the initiator.
+ */
 function detailOfRow(row: ContractRowFixture): DetailRecord {
   const inProgress = [7, 8, 9, 10].includes(row.contractStatus)
-  const party = (name: string, i: number): SignerRecord => ({
-    signId: i === 0 ? row.contractSignId : `${row.contractId}-s${i}`,
-    signKind: i === 0 ? 0 : row.contractStatus === 9 && i === 1 ? 2 : 1,
-    signType: isEnterpriseName(name) ? 1 : 0,
-    signStatus: row.contractStatus === 1 ? 1 : 0,
-    signUserName: isEnterpriseName(name) ? '' : name,
-    signUserAccount: isEnterpriseName(name) ? '' : '13900000077',
-    signUserEnterpriseName: isEnterpriseName(name) ? name : '',
-    signUserEnterpriseUscc: isEnterpriseName(name) ? row.signUserEnterpriseUscc : '',
-    signDate: row.contractStatus === 1 ? row.finishTime : '',
-  })
+  const mine = [7, 9, 10].includes(row.contractStatus) ? 1 : 0
+  const party = (name: string, i: number): SignerRecord => {
+    const own = i === mine
+    const status =
+      row.contractStatus === 1 || (i === 0 && inProgress) ? 1 : own && row.contractStatus === 10 ? 8 : 0
+    return {
+      signId: own ? row.contractSignId : `${row.contractId}-s${i}`,
+      signKind: i === 0 ? 0 : own && row.contractStatus === 9 ? 2 : 1,
+      signType: isEnterpriseName(name) ? 1 : 0,
+      signStatus: status,
+      signUserName: isEnterpriseName(name) ? '' : name,
+      signUserAccount: isEnterpriseName(name) ? '' : '13900000077',
+      signUserEnterpriseName: isEnterpriseName(name) ? name : '',
+      signUserEnterpriseUscc: isEnterpriseName(name) ? row.signUserEnterpriseUscc : '',
+      signDate: status === 1 ? row.finishTime || row.createTime : '',
+      ...(own && row.approveStatus ? { approveStatus: row.approveStatus } : {}),
+    }
+  }
   const names = [row.contractStartName, ...row.contractAccepts.split(',').filter(Boolean)]
   return {
     contract: {
@@ -163,8 +173,8 @@ function detailOfRow(row: ContractRowFixture): DetailRecord {
       contractStartPhone: '13900000077',
       contractOrder: 1,
       contractAppointFlag: 0,
-      constractReason: '',
-      remark1: '',
+      constractReason: row.contractStatus === 3 ? '条款需要再商议' : '',
+      remark1: row.contractStatus === 4 ? '信息填写有误' : '',
       oldModel: false,
       contractStatus: inProgress ? 0 : row.contractStatus,
       contractTemplateId: '',
@@ -206,25 +216,36 @@ export function detailFor(
   contractId: string,
   enterpriseId: string | undefined = enterpriseOfRequest(c),
 ): DetailRecord | undefined {
-  const book = bookOf(c.var.state)
-  const entry = entriesOf(c).find(
+  return detailOfUser(c.var.state, c.var.user, contractId, enterpriseId)
+}
+
+export function detailOfUser(
+  state: StandinState,
+  user: UserFixture,
+  contractId: string,
+  enterpriseId: string | undefined,
+): DetailRecord | undefined {
+  const book = bookOf(state)
+  const entry = state.globalIndex.find(
     (e) =>
-      e.globalType === 1 && e.globalNodeId === contractId && (e.enterpriseId ?? undefined) === enterpriseId,
+      e.userId === user.userId &&
+      e.globalType === 1 &&
+      e.globalNodeId === contractId &&
+      (e.enterpriseId ?? undefined) === enterpriseId,
   )
   const row = entry
     ? undefined
     : contractRows().find(
-        (r) =>
-          r.contractId === contractId && r.userId === c.var.user.userId && r.enterpriseId === enterpriseId,
+        (r) => r.contractId === contractId && r.userId === user.userId && r.enterpriseId === enterpriseId,
       )
   const owner = book.owners.get(contractId)
-  const ownMade = owner && owner.userId === c.var.user.userId && owner.enterpriseId === enterpriseId
+  const ownMade = owner && owner.userId === user.userId && owner.enterpriseId === enterpriseId
   if (!entry && !row && !ownMade) return undefined
   let detail = book.details.get(contractId)
   if (!detail) {
     if (entry) {
-      detail = detailOfEntry(entry, c.var.user.name)
-      const uscc = entry.enterpriseId ? (c.var.state.findEnterprise(entry.enterpriseId)?.uscc ?? '') : ''
+      detail = detailOfEntry(entry, user.name)
+      const uscc = entry.enterpriseId ? (state.findEnterprise(entry.enterpriseId)?.uscc ?? '') : ''
       const mine = detail.signList.find((s) => s.signId === entry.nodeId)
       if (mine && mine.signType === 1) mine.signUserEnterpriseUscc = uscc
       detail = withOverrides(contractId, detail)
@@ -283,4 +304,20 @@ export function endContract(state: StandinState, detail: DetailRecord, status: 3
     e.globalStatus = status
     e.updateTime = serviceDate()
   }
+}
+
+/** The stand-in sign page's "签署": the party `signId` of contract `contractId` signs. */
+export function signOnSignPage(state: StandinState, contractId: string, signId: string): boolean {
+  const entry = state.globalIndex.find((e) => e.globalNodeId === contractId && e.nodeId === signId)
+  const row = entry
+    ? undefined
+    : contractRows().find((r) => r.contractId === contractId && r.contractSignId === signId)
+  const user = state.findUser(entry?.userId ?? row?.userId ?? '')
+  const detail = user
+    ? detailOfUser(state, user, contractId, entry ? entry.enterpriseId : row?.enterpriseId)
+    : bookOf(state).details.get(contractId)
+  const party = detail?.signList.find((s) => s.signId === signId)
+  if (!detail || !party || party.signStatus !== 0) return false
+  signParty(state, detail, party)
+  return true
 }

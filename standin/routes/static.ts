@@ -4,6 +4,9 @@ import { Hono, type Context } from 'hono'
 import type { StandinEnv } from '../context'
 import { isPackageFile, isPatchDescriptor, type PatchDescriptor } from '../fixtures/descriptors'
 import { agreementHtml, agreements } from '../pages/agreements'
+import { invoicePdf } from '../pages/invoicePdf'
+import { signPageHtml } from '../pages/signPage'
+import { signOnSignPage } from './contractBook'
 import { sha256Hex, signPatch } from '../patchSigning'
 
 export const site = new Hono<StandinEnv>()
@@ -41,6 +44,26 @@ async function signed(c: Context<StandinEnv>, patch: PatchDescriptor): Promise<P
   if (sha256 === undefined) return patch
   return { ...patch, sha256, signature: patch.signature ?? (await signPatch(patch.version, sha256)) }
 }
+
+// The sign page, in both of its builds; "签署" on it comes back here.
+for (const page of ['/t/t-test.html', '/t/t-prod.html']) {
+  site.get(page, (c) => {
+    const url = new URL(c.req.url)
+    return c.html(signPageHtml(url.searchParams, url.origin + '/dev-api'))
+  })
+}
+
+site.post('/t/standin/sign', (c) => {
+  const signed = signOnSignPage(c.var.state, String(c.var.params.c ?? ''), String(c.var.params.s ?? ''))
+  return c.json({ signed })
+})
+
+// Issued e-invoices: "/m/invoice/<order id>.pdf".
+site.get('/m/invoice/:file{.+\\.pdf}', (c) =>
+  c.body(invoicePdf(c.req.param('file').slice(0, -4)), 200, {
+    'content-type': 'application/pdf',
+  }),
+)
 
 /** The service's own pages under "/t/" (sign page, approval page): mounted after every real one. */
 export const hostedPagePlaceholder = new Hono<StandinEnv>()

@@ -1,0 +1,107 @@
+// The service's sign page as the stand-in plays it: it shows the keys the app gave it, posts each
+// message the real page posts, answers the app's calls, and signs or rejects for the entry `s`.
+
+const escape = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+
+/** Keys the app must not see echoed: the token id only shows that it came. */
+const SECRET_KEYS = new Set(['j'])
+
+export function signPageHtml(query: URLSearchParams, apiRoot: string): string {
+  const rows = [...query.entries()]
+    .map(
+      ([k, v]) => `<tr><th>${escape(k)}</th><td>${SECRET_KEYS.has(k) ? '（已收到）' : escape(v)}</td></tr>`,
+    )
+    .join('')
+  const c = query.get('c') ?? ''
+  const config = JSON.stringify({ c, s: query.get('s') ?? '', apiRoot }).replace(/</g, '\\u003c')
+  return `<!DOCTYPE html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>签署页面（替身）</title>
+<style>
+  body { margin: 0; padding: 12px; font: 14px/1.5 sans-serif; color: #333; background: #f5f6f8; }
+  h1 { margin: 0 0 8px; font-size: 16px; }
+  .note { margin: 0 0 10px; color: #888; font-size: 12px; }
+  table { width: 100%; border-collapse: collapse; background: #fff; margin-bottom: 12px; }
+  th, td { padding: 4px 8px; border-bottom: 1px solid #eee; text-align: left; word-break: break-all; }
+  th { width: 2em; color: #1b9af9; }
+  .group { margin-bottom: 10px; }
+  .group h2 { margin: 0 0 6px; font-size: 13px; color: #666; font-weight: normal; }
+  button { margin: 0 6px 6px 0; padding: 6px 10px; font-size: 13px; border: 1px solid #1b9af9;
+    border-radius: 4px; background: #fff; color: #1b9af9; }
+  button.main { background: #1b9af9; color: #fff; }
+  button.danger { border-color: #ee0a24; color: #ee0a24; }
+  #reply { min-height: 2em; padding: 8px; background: #fff; white-space: pre-wrap; word-break: break-all; }
+</style>
+</head>
+<body>
+<h1>签署页面（替身服务）</h1>
+<p class="note">本页由替身服务提供，只演示与应用之间的消息往来。</p>
+<table>${rows}</table>
+<div class="group"><h2>签署</h2>
+  <button class="main" data-act="sign">签署</button>
+  <button class="danger" data-act="reject">拒签</button>
+</div>
+<div class="group"><h2>消息</h2>
+  <button data-post="refresh">refresh</button>
+  <button data-post="fingerStart">fingerStart</button>
+  <button data-post="faceStart">faceStart</button>
+</div>
+<div class="group"><h2>分享</h2>
+  <button data-share="single-pdf">single（PDF）</button>
+  <button data-share="single-ofd">single（OFD）</button>
+  <button data-share="multiple">multiple</button>
+  <button data-share="contract">contract</button>
+  <button data-share="link">link</button>
+  <button data-share="qrcode">qrcode</button>
+</div>
+<div class="group"><h2>应用的回复</h2><div id="reply" aria-live="polite"></div></div>
+<script>
+(function () {
+  var cfg = ${config};
+  function post(message) { window.parent.postMessage(message, '*'); }
+  function show(text) { document.getElementById('reply').textContent = text; }
+  // The app answers by posting { call, args } in place of calling into the page.
+  var calls = {
+    fingerReceive: function (json) { show('fingerReceive ' + json); },
+    faceReceive: function (json) { show('faceReceive ' + json); }
+  };
+  window.addEventListener('message', function (event) {
+    if (event.source !== window.parent) return;
+    var data = event.data || {};
+    var fn = calls[data.call];
+    if (typeof fn === 'function') fn.apply(null, Array.isArray(data.args) ? data.args : []);
+  });
+  var title = '替身合同' + cfg.c;
+  var file = { pdfRoot: cfg.apiRoot, pdfSrc: '/sign/file/' + cfg.c + '/f1.pdf', pdfName: title,
+    ofdRoot: cfg.apiRoot, ofdSrc: '/sign/file/' + cfg.c + '/f1.ofd', ofdName: title };
+  function share(code, kind) {
+    var link = location.origin + '/t/t-test.html?e=vc&c=' + encodeURIComponent(cfg.c);
+    post({ action: 'share', msg: JSON.stringify({ code: code, contractKind: kind, fileDto: file,
+      contractId: cfg.c, contractTitle: title, url: link }) });
+  }
+  document.body.addEventListener('click', function (event) {
+    var b = event.target.closest('button');
+    if (!b) return;
+    if (b.dataset.post === 'refresh') post({ action: 'refresh' });
+    else if (b.dataset.post) post({ action: b.dataset.post, contractId: '246801' });
+    else if (b.dataset.share === 'single-pdf') share('single', 1);
+    else if (b.dataset.share === 'single-ofd') share('single', 2);
+    else if (b.dataset.share) share(b.dataset.share, 1);
+    else if (b.dataset.act === 'sign') {
+      var body = 'c=' + encodeURIComponent(cfg.c) + '&s=' + encodeURIComponent(cfg.s);
+      fetch('/t/standin/sign', { method: 'POST', mode: 'no-cors', body: body,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+        .catch(function () {})
+        .then(function () { post({ navigate: 'navigateTo', url: '/subPages/contract/contractComplete?t=1' }); });
+    } else if (b.dataset.act === 'reject') {
+      post({ navigate: 'navigateTo', url: '/subPages/contract/rejectReason?signId=' + encodeURIComponent(cfg.s) });
+    }
+  });
+})();
+</script>
+</body>
+</html>`
+}

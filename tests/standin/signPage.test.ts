@@ -1,0 +1,39 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { createStandin } from '@standin/index'
+import { call } from './call'
+
+describe('stand-in sign page', () => {
+  const standin = createStandin()
+
+  it.each(['/t/t-test.html', '/t/t-prod.html'])(
+    '%s lists the keys it got, but not the token id',
+    async (page) => {
+      const answer = await call(standin, 'GET', `${page}?e=uc&j=secret-jti-value&c=c-5101&s=s-5101&v=1&f=1`)
+      expect(answer.status).toBe(200)
+      const html = await answer.text()
+      for (const shown of ['<th>e</th><td>uc</td>', '<th>c</th><td>c-5101</td>', '<th>f</th><td>1</td>'])
+        expect(html).toContain(shown)
+      expect(html).toContain('<th>j</th><td>（已收到）</td>')
+      expect(html).not.toContain('secret-jti-value')
+      for (const label of ['签署', '拒签', 'fingerStart', 'faceStart', 'refresh', 'multiple', 'qrcode'])
+        expect(html).toContain(`>${label}`)
+    },
+  )
+
+  it('escapes what it shows', async () => {
+    const html = await (await call(standin, 'GET', '/t/t-test.html?c=%3Cscript%3Ex%3C%2Fscript%3E')).text()
+    expect(html).not.toContain('<script>x</script>')
+    expect(html).toContain('\\u003cscript>')
+  })
+
+  it('"签署" signs the entry once, and the index follows', async () => {
+    standin.reset()
+    const sign = () => call(standin, 'POST', '/t/standin/sign', { form: { c: 'c-5101', s: 's-5101' } })
+    expect(await (await sign()).json()).toEqual({ signed: true })
+    expect(await (await sign()).json()).toEqual({ signed: false })
+    const entry = standin.state.globalIndex.find((e) => e.nodeId === 's-5101')!
+    expect(entry.status).toBe(1)
+    expect(entry.globalStatus).toBe(1)
+  })
+})
