@@ -66,7 +66,7 @@ export function sealPng(color: Rgba, variant = 0, size = 120): string {
     const r = Math.hypot(dx, dy) / c
     if (r > 0.98) return CLEAR
     if (r > 0.88 || (r > 0.74 && r < 0.78)) return color
-    const angle = Math.atan2(dy, dx) + Math.PI / 2
+    const angle = Math.atan2(dy, dx) + Math.PI / 2 + variant * 0.37
     const star = 0.32 * (0.6 + 0.4 * Math.cos(spokes * angle))
     return r < star ? color : CLEAR
   }).toString('base64')

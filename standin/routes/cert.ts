@@ -4,7 +4,7 @@ import { Hono, type Context } from 'hono'
 import { param, signedIn, type SignedInEnv, type StandinEnv } from '../context'
 import { fail, ok } from '../envelope'
 import { serviceDate } from '../records'
-import { membership, missing } from './helpers'
+import { membership, missing, numberParam } from './helpers'
 
 export const cert = new Hono<StandinEnv>()
 
@@ -21,7 +21,7 @@ export interface CertRecord {
   certUkeyCn?: string
 }
 
-/** Who already holds an e-contract certificate at start: the first fixture user and enterprise. */
+/** Certificates at start: u-1001's two e-contract ones, e-2001's of every line, e-2003's social-security one. */
 const SEEDED: Record<string, CertRecord[]> = {
   'u-1001': [
     {
@@ -31,6 +31,16 @@ const SEEDED: Record<string, CertRecord[]> = {
       certAlg: 'sm2',
       notBefore: '2024-01-31 10:20:30',
       notAfter: '2025-01-30 23:59:59',
+      certStatus: 'ACTIVE',
+    },
+    // a second e-contract certificate; screens take the first
+    {
+      certId: 'cert-5004',
+      certSubjectId: '2C4E6A8B0D1F3A5C7E9B1D3F5A7C9E0B',
+      certType: 'SERVER',
+      certAlg: 'sm2',
+      notBefore: '2024-06-01 10:00:00',
+      notAfter: '2025-05-31 23:59:59',
       certStatus: 'ACTIVE',
     },
   ],
@@ -44,6 +54,51 @@ const SEEDED: Record<string, CertRecord[]> = {
       notAfter: '2026-02-28 23:59:59',
       certStatus: 'ACTIVE',
     },
+    {
+      certId: 'cert-5003',
+      certSubjectId: '9D1F3B5C7E0A2C4E6F8B0D2F4A6C8E1A',
+      certType: 'SERVER',
+      certAlg: 'sm2',
+      notBefore: '2024-03-01 09:00:00',
+      notAfter: '2026-02-28 23:59:59',
+      certStatus: 'ACTIVE',
+      aideTypeEnum: 'CROSS_RECOGNITION',
+    },
+    {
+      certId: 'cert-5008',
+      certSubjectId: '1B3D5F7A9C1E3B5D7F9A1C3E5B7D9F1A',
+      certType: 'SERVER',
+      certAlg: 'sm2',
+      notBefore: '2022-03-01 09:00:00',
+      notAfter: '2023-02-28 23:59:59',
+      certStatus: 'INACTIVE',
+      aideTypeEnum: 'CROSS_RECOGNITION',
+    },
+    {
+      certId: 'cert-5005',
+      certSubjectId: '5E7A9C1E3B5D7F9A1C3E5B7D9F1A3C5E',
+      certType: 'SERVER',
+      certAlg: 'sm2',
+      notBefore: '2024-04-01 09:00:00',
+      notAfter: '2026-03-31 23:59:59',
+      certStatus: 'ACTIVE',
+      aideTypeEnum: 'TENDERING_BIDDING',
+      certUkeyCn: '示例科技有限公司（招投标）',
+    },
+  ],
+  // no e-contract certificate: only the social-security line's
+  'e-2003': [
+    {
+      certId: 'cert-5006',
+      certSubjectId: '3A5C7E9B1D3F5A7C9E1B3D5F7A9C1E3B',
+      certType: 'SERVER',
+      certAlg: 'sm2',
+      notBefore: '2024-05-01 09:00:00',
+      notAfter: '2026-04-30 23:59:59',
+      certStatus: 'ACTIVE',
+      aideTypeEnum: 'SOCOAL_SECURITY',
+      certUkeyCn: '范例咨询有限公司（社保）',
+    },
   ],
 }
 
@@ -52,7 +107,8 @@ const SEEDED: Record<string, CertRecord[]> = {
 const books = new WeakMap<object, CertRecord[]>()
 let issued = 0
 
-function bookOf(owner: { userId?: string; enterpriseId?: string }): CertRecord[] {
+/** The certificates of a user or enterprise record, seeded at first use. */
+export function bookOf(owner: { userId?: string; enterpriseId?: string }): CertRecord[] {
   let book = books.get(owner)
   if (!book) {
     book = structuredClone(SEEDED[owner.enterpriseId ?? owner.userId ?? ''] ?? [])
@@ -101,4 +157,26 @@ cert.post('/seal/:segment{user|enterprise}/certs', signedIn, (c) => {
     certStatus: 'ACTIVE',
   })
   return c.json(ok(null))
+})
+
+cert.delete('/seal/:segment{user|enterprise}/certs', signedIn, (c) => {
+  const lack = missing(c, 'certId')
+  if (lack) return lack
+  const book = ownerBook(c)
+  if (book instanceof Response) return book
+  const at = book.findIndex((r) => r.certId === param(c, 'certId'))
+  if (at < 0) return c.json(fail('证书不存在'))
+  book.splice(at, 1)
+  return c.json(ok(null))
+})
+
+cert.get('/seal/:segment{user|enterprise}/cross/certs', signedIn, (c) => {
+  const lack = missing(c, 'page', 'size', 'aideTypeEnum')
+  if (lack) return lack
+  const book = ownerBook(c)
+  if (book instanceof Response) return book
+  const all = book.filter((r) => r.aideTypeEnum === param(c, 'aideTypeEnum'))
+  const size = Math.max(1, numberParam(c, 'size', 10))
+  const page = Math.max(0, numberParam(c, 'page', 0))
+  return c.json(ok({ list: all.slice(page * size, page * size + size), total: all.length }))
 })

@@ -9,7 +9,7 @@ import { cashare } from './cashare'
 import { message } from './message'
 import { plan } from './plan'
 import { platform, qr } from './qr'
-import { seal } from './seal'
+import { seal, sealDocs } from './seal'
 import { token } from './token'
 import { identity } from './identity'
 import { realname } from './realname'
@@ -32,4 +32,4 @@ export const apiAreas: Hono<StandinEnv>[] = [
 ]
 
 /** Mounted at the site root; the placeholder stays last so real pages under "/t/" win. */
-export const siteAreas: Hono<StandinEnv>[] = [site, identity, platform, hostedPagePlaceholder]
+export const siteAreas: Hono<StandinEnv>[] = [site, identity, platform, sealDocs, hostedPagePlaceholder]

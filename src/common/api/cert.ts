@@ -54,9 +54,11 @@ export interface CreateCertParams {
 type RequestData = Parameters<typeof request>[1]
 
 /** The address for the current identity; in enterprise mode the record gets the enterprise's id, in place. */
-function certsUrl(params: object): string {
-  return BASE_URL + '/seal' + PEContractUrlConvert(params) + '/certs'
+function certUrl(params: object, path: string): string {
+  return BASE_URL + '/seal' + PEContractUrlConvert(params) + path
 }
+
+const certsUrl = (params: object) => certUrl(params, '/certs')
 
 /** Issues the current identity's certificate; resolves once the service has issued it. */
 export function create(params: CreateCertParams): Promise<unknown> {
@@ -71,7 +73,115 @@ export function list(params: ListCertParams): Promise<CertPage> {
   return request<CertPage>(url, params as unknown as RequestData, 'GET', false, true, true)
 }
 
-const cert = { create, list }
+/** Deletes one of the identity's certificates. */
+export function delCert(params: { certId: string; enterpriseId?: string }): Promise<unknown> {
+  const record = params
+  return request2(certUrl(record, '/certs'), record, 'DELETE')
+}
+
+/** One page of the bidding-platform certificates. */
+export interface CrossCertPage {
+  list: CertDto[]
+  /** certificates in all pages */
+  total: number
+}
+
+export interface CrossListParams {
+  /** from 0 */
+  page: number
+  size: number
+  aideTypeEnum: 'CROSS_RECOGNITION'
+  enterpriseId?: string
+}
+
+/** Quiet: no loading indicator, the answer is not logged. */
+export function crossList(params: CrossListParams): Promise<CrossCertPage> {
+  const record = params
+  return request<CrossCertPage>(
+    certUrl(record, '/cross/certs'),
+    record as unknown as RequestData,
+    'GET',
+    false,
+    true,
+    true,
+  )
+}
+
+/** Grants an employee the use of one enterprise seal for whole days. */
+export interface SealGrantRequest {
+  applyType: 'BY_TIME'
+  enterpriseId: string
+  /** first day, "yyyy/mm/dd" */
+  startDate: string
+  /** last day, "yyyy/mm/dd 23:59:59" */
+  expireDate: string
+  /** the granted seal's `sealId` */
+  sealIds: string
+  /** the grantee's user id */
+  ownerId: string
+}
+
+/** One use grant of a seal. */
+export interface SealGrantDto {
+  /** sent as `licenseApplyId` to cancel it */
+  id: string
+  user: { name: string; [field: string]: unknown }
+  startDate: string
+  expireDate: string
+  applyType: 'BY_TIME' | string
+  /** "ACTIVE" while in force */
+  applyStatus: 'ACTIVE' | 'INACTIVE' | string
+  [field: string]: unknown
+}
+
+/** Where a seal was used. */
+export interface SealUsageDto {
+  operator: string
+  usageDate: string
+  contractTitle: string
+  contractId: string
+  [field: string]: unknown
+}
+
+export function authSeal(params: SealGrantRequest): Promise<unknown> {
+  const record = params
+  return request2(certUrl(record, '/authSeal'), record as unknown as RequestData, 'POST')
+}
+
+/** The grants of a seal; the caller names the enterprise, also as a person. */
+export function getAuthSeal(params: { enterpriseId?: string; sealSn: string }): Promise<SealGrantDto[]> {
+  const record = params
+  return request2<SealGrantDto[]>(certUrl(record, '/authSeal'), record, 'GET')
+}
+
+/** Cancels a grant. */
+export function licenseAudits(params: { licenseApplyId: string; status: 'INACTIVE' }): Promise<unknown> {
+  const record = params
+  return request2(certUrl(record, '/seals/licenseAudits'), record, 'PUT')
+}
+
+/** The uses of a seal; the caller names the enterprise, also as a person. */
+export function usageRecord(params: { enterpriseId?: string; sealSn: string }): Promise<SealUsageDto[]> {
+  const record = params
+  return request2<SealUsageDto[]>(certUrl(record, '/usageRecord'), record, 'GET')
+}
+
+export function getSealTypes(params: Record<string, unknown> = {}): Promise<unknown> {
+  const record = params
+  return request2(certUrl(record, '/getSealTypes'), record, 'GET')
+}
+
+const cert = {
+  create,
+  list,
+  delCert,
+  crossList,
+  authSeal,
+  getAuthSeal,
+  licenseAudits,
+  usageRecord,
+  getSealTypes,
+}
 
 export type CertApi = typeof cert
 
