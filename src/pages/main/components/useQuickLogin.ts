@@ -1,4 +1,4 @@
-import { onUnload, redirectTo, showModal, showToast, switchTab } from '@/platform'
+import { redirectTo, showModal, showToast, switchTab, usePageLife } from '@/platform'
 import { keptPassword, LOGIN_START, passwordSignIn } from '@/common/biometricLogin'
 import { log } from '@/common/log'
 import { HOME_TAB, isServiceDown, SERVICE_DOWN } from '@/common/loginFlow'
@@ -19,15 +19,13 @@ export function useQuickLogin(options: {
   /** Runs once, right before the page leaves. */
   beforeLeave?: () => void
 }): QuickLogin {
-  let leaving = false
-
-  onUnload(() => {
-    leaving = true
-  })
+  let chosen = false
+  const life = usePageLife()
+  const leaving = () => chosen || !life.alive()
 
   function leave(url: string): void {
-    if (leaving) return
-    leaving = true
+    if (leaving()) return
+    chosen = true
     options.beforeLeave?.()
     const nav = url === HOME_TAB ? switchTab(url) : redirectTo(url)
     void nav.catch((e: unknown) => log.error('navigation failed', e instanceof Error ? e.message : String(e)))
@@ -35,15 +33,15 @@ export function useQuickLogin(options: {
 
   async function signIn(): Promise<void> {
     try {
-      await passwordSignIn(keptPassword())
+      await life.guard(passwordSignIn(keptPassword()))
     } catch (e) {
-      if (leaving) return
+      if (leaving()) return
       if (isServiceDown(e)) showToast(SERVICE_DOWN)
-      else await showModal({ content: options.grantFailed, showCancel: false })
+      else await life.guard(showModal({ content: options.grantFailed, showCancel: false }))
       return leave(LOGIN_START)
     }
     leave(HOME_TAB)
   }
 
-  return { leave, leaving: () => leaving, signIn }
+  return { leave, leaving, signIn }
 }

@@ -153,8 +153,14 @@ describe('change password page', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('a success that comes after the page was left shows nothing and pops nothing', async () => {
-    const o = await openSignedIn(ROUTE, alice.userId, { below: [ABOUT] })
+  it('a success that comes after the page was left shows nothing and pops nothing, but keeps the new password', async () => {
+    const o = await openSignedIn(ROUTE, alice.userId, {
+      below: [ABOUT],
+      device: {
+        storage: { [userKey(alice.phone, 'finger_print_login')]: true },
+        secure: { [userKey(alice.phone, 'password')]: alice.password },
+      },
+    })
     standin.script('POST', PASSWORD, { delayMs: 80 })
     await fill(o, ALL)
     await o.user.click(button('确定'))
@@ -163,6 +169,7 @@ describe('change password page', () => {
     await new Promise((r) => setTimeout(r, 1800))
     expect(o.pages()).toEqual([ABOUT, SAFE])
     expect(uiState.toast).toBeNull()
+    expect(keptPassword(o)).toBe(NEW)
   })
 
   it('a second tap while the change runs or its toast shows sends no second change', async () => {
