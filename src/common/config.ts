@@ -13,6 +13,7 @@ interface ConfigEnv {
   VITE_IDENTITY_HOST?: string
   VITE_IDENTITY_APP_ID?: string
   VITE_IDENTITY_SECRET?: string
+  VITE_H5_REALNAME_URL?: string
 }
 const env = import.meta.env as ConfigEnv
 
@@ -88,3 +89,6 @@ export const QR_SERVICE_ROOT = String(import.meta.env.VITE_QR_SERVICE_ROOT || BA
 
 /** The app's account id at that service (23 letters and digits). */
 export const QR_ACCOUNT_ID = String(import.meta.env.VITE_QR_ACCOUNT_ID ?? '')
+
+/** The certificate authority's H5 real-name web page; default the stand-in's under the site root. */
+export const H5_REALNAME_URL = env.VITE_H5_REALNAME_URL || BASE_API + '/m/realname.html'

@@ -106,6 +106,14 @@ export const TEXT_BAD_BASE64 = '加载Base64图片数据失败'
 export const TEXT_SAVE_FAILED = '保存图片失败'
 export const TEXT_NO_VIDEO = '拍摄视频获取失败'
 
+// Card pictures the platform handed to the OCR operations: only these may later be read back as Base64.
+const cardPictures = new Set<string>()
+
+/** Whether the path is a card picture the capture or the picker gave this run. */
+export function isCardPicture(path: string): boolean {
+  return cardPictures.has(path)
+}
+
 const md5 = (text: string) => browserCrypto.md5(text)
 const url = (op: string) => `${IDENTITY_ROOT}/i/v1/${op}`
 
@@ -197,6 +205,7 @@ function pickAndRead(type: OcrType, sources: ('camera' | 'album')[], ok: Ok<OcrR
     (picked) => {
       const path = picked.tempFilePaths[0]
       if (!path) return err(TEXT_CANCELLED)
+      cardPictures.add(path)
       myOcr({ type, ocrPicSrc: path }, ok, err)
     },
     (e: unknown) => err(pickerFailure(e)),
@@ -226,6 +235,7 @@ export function ocr2(params: { type: OcrType }, ok: Ok<OcrResult>, err: Err, sou
         return err(TEXT_SAVE_FAILED)
       }
       showLog(`保存图片成功：${JSON.stringify({ path })}`)
+      cardPictures.add(path)
       myOcr({ type: params.type, ocrPicSrc: path }, ok, err)
     },
     (e: unknown) => err(pickerFailure(e)),

@@ -20,6 +20,11 @@ export type Err = (text: string) => void
 /** One envelope as sent: the signed fields plus unsigned extras (card pictures). */
 export type RvForm = Record<string, string>
 
+/** A callback-style operation as a promise that rejects with the failure text (and may never settle). */
+export function promised<T>(start: (ok: Ok<T>, err: Err) => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => start(resolve, reject))
+}
+
 export function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === false || value === 0
 }

@@ -1,7 +1,8 @@
 import { unsupported } from './unsupported'
 
 export type PermissionKind = 'camera' | 'storage' | 'location' | 'phone' | 'contacts'
-export type PermissionState = 'granted' | 'denied' | 'undetermined'
+/** 'denied-forever': refused with "don't ask again"; only the settings page can grant it now. */
+export type PermissionState = 'granted' | 'denied' | 'denied-forever' | 'undetermined'
 
 /** The Android permission names the app asks for, by kind. */
 export const ANDROID_PERMISSIONS: Record<PermissionKind, string> = {

@@ -127,3 +127,16 @@ identity.post('/identity/i/v1/areaList', (c) => {
   if (p instanceof Response) return p
   return c.json(signedAnswer({ status: 1, msg: '成功', areaTree: { provinces } }))
 })
+
+// The certificate authority's H5 real-name page: here only a marked stand-in that names its hand-off.
+identity.get('/m/realname.html', (c) => {
+  const handoff = c.req.query('p') ?? ''
+  const safe = handoff.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+  return c.html(
+    `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
+      `<title>H5实名认证</title></head><body style="font-family:sans-serif;padding:24px;color:#333">` +
+      `<h2 style="font-size:20px">H5实名认证（模拟页面）</h2>` +
+      `<p style="font-size:14px;color:#666">认证结果将回传至：</p><p style="font-size:12px;word-break:break-all">${safe}</p>` +
+      `</body></html>`,
+  )
+})
