@@ -21,6 +21,8 @@ export interface ReloadOptions {
 export interface PagedListApi<T> {
   /** Starts again at page 1; an answer of any earlier load is dropped. */
   reload(options?: ReloadOptions): void
+  /** Drops every pending answer and keeps the rows until the next load answers. */
+  drop(): void
   /** Drops the rows (and any pending answer) and shows the empty state. */
   clear(): void
   readonly rows: T[]

@@ -383,3 +383,33 @@ describe('actions of the popup', () => {
     await vi.waitFor(() => expect(toastText()).toBe('已有退出申请待审核'))
   })
 })
+
+describe('the recent list across a switch', () => {
+  it('keeps the old identity\'s rows on screen, never "暂无数据", until the new identity\'s first page comes', async () => {
+    await openHome(USERS.twoEnterprises)
+    await shown()
+    const entries = standin.state.globalIndex.filter((e) => e.userId === 'u-1001')
+    const personOnly = entries.find(
+      (e) => !e.enterpriseId && e.title && entries.filter((o) => o.title === e.title).length === 1,
+    )!
+    await vi.waitFor(() => expect(inHome().getByText(personOnly.title)).toBeTruthy())
+    standin.script('POST', '/workflow/bpm/model/get/esPage', { delayMs: 400 })
+    await choose(E1_ROW)
+    await vi.waitFor(() => expect(sent('POST', '/sign/enterprise/getCount')).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 150))
+    expect(inHome().getByText(personOnly.title)).toBeTruthy()
+    expect(inHome().queryByText('暂无数据')).toBeNull()
+    await vi.waitFor(() => expect(inHome().queryByText(personOnly.title)).toBeNull(), { timeout: 3000 })
+    expect(inHome().getByText('最近文件(5)')).toBeTruthy()
+  })
+
+  it('a person not verified shows no rows of the enterprise left behind', async () => {
+    await openHome(USERS.twoEnterprises, { storage: remembered(2, 'e-2001') })
+    await shown()
+    await vi.waitFor(() => expect(inHome().getByText('最近文件(5)')).toBeTruthy())
+    const shared = (await import('@/common/app')).getApp()!.globalData
+    shared.userInfo = { ...shared.userInfo, userRole: 'NORMAL_ROLE' }
+    await choose(PERSON_ROW)
+    await vi.waitFor(() => expect(inHome().getByText('暂无数据')).toBeTruthy())
+  })
+})
