@@ -19,6 +19,9 @@ export interface SystemInfo {
   /** Android ROM name and version ('' when unknown) */
   romName: string
   romVersion: string
+  /** the kind of device ("phone", "pad") and its maker, where the system tells them ('' when not) */
+  deviceType: string
+  deviceBrand: string
 }
 
 /** One contact from the address book: JSON text of this shape. */
@@ -150,6 +153,8 @@ export function createBrowserSystem(os: PlatformOs = envOs()): SystemApi {
         ...envVersions(),
         romName: '',
         romVersion: '',
+        deviceType: '',
+        deviceBrand: '',
       }
     },
     deviceModel: browserModel,

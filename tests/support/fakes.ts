@@ -178,6 +178,8 @@ function fakeSystem(os: PlatformOs, s: FakeState): SystemApi {
     resourceVersion: '1.0.0',
     romName: '',
     romVersion: '',
+    deviceType: '',
+    deviceBrand: '',
   }
   return {
     os,

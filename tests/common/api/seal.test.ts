@@ -386,7 +386,9 @@ const CERT_ROWS: [string, Row][] = [
 
 function cases(rows: [string, Row][]): [string, Who, Row][] {
   return rows.flatMap(([name, row]) =>
-    (['person', 'enterprise'] as const).filter((w) => !row.only || row.only === w).map((w) => [name, w, row]),
+    (['person', 'enterprise'] as const)
+      .filter((w) => !row.only || row.only === w)
+      .map((w): [string, Who, Row] => [name, w, row]),
   )
 }
 
