@@ -5,7 +5,7 @@ import { Hono, type Context } from 'hono'
 import { param, signedIn, type SignedInEnv, type StandinEnv } from '../context'
 import { fail, ok } from '../envelope'
 import type { FileRecord } from '../fixtures/contractDetails'
-import { businessTypes, signRuleChains } from '../fixtures/signTasks'
+import { businessRules, businessTypes, sealManagers, signRuleChains } from '../fixtures/signTasks'
 import {
   bookOf,
   detailFor,
@@ -360,7 +360,7 @@ contractDetail.post(`${SEGMENT}/bussiness/getAll`, signedIn, (c) => {
 contractDetail.get(`${SEGMENT}/bussiness/info`, signedIn, (c) => {
   const refused = enterpriseOnly(c) ?? missing(c, 'bussinessId')
   if (refused) return refused
-  return c.json(ok({ allowInsert: true, allowDel: true }))
+  return c.json(ok(businessRules[param(c, 'bussinessId')] ?? { allowInsert: true, allowDel: true }))
 })
 
 contractDetail.post(`${SEGMENT}/bussiness/config_sign_rule/getAll`, signedIn, (c) => {
@@ -402,8 +402,11 @@ contractDetail.get(`${SEGMENT}/queryUserList`, signedIn, (c) => {
   const refused = enterpriseOnly(c) ?? missing(c, 'sealType')
   if (refused) return refused
   const enterprise = c.var.state.findEnterprise(param(c, 'enterpriseId'))
+  const bySeal = sealManagers[param(c, 'enterpriseId')]?.[param(c, 'sealType')]
   const managers = (enterprise?.employees ?? [])
-    .filter((m) => m.roles.includes('SEAL_MANAGER') || m.roles.includes('LEGAL'))
+    .filter((m) =>
+      bySeal ? bySeal.includes(m.userId) : m.roles.includes('SEAL_MANAGER') || m.roles.includes('LEGAL'),
+    )
     .flatMap((m) => {
       const user = c.var.state.findUser(m.userId)
       return user ? [{ id: user.userId, name: user.name }] : []
