@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { screen } from '@testing-library/vue'
 import { fail } from '@standin/index'
+import { getCurrentPages } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
 import { answer, consoleText, otherCode } from '../../subPages/my/safe/helpers'
 import { button, field, flush, openPages, settle, standin, toastShows, until, waitForTop } from './helpers'
@@ -84,7 +85,7 @@ describe('web registration page: registering', () => {
     await answer('注册成功！请再次输入密码后登录账号', true)
     await waitForTop('pages/account/password', o)
     expect(o.pages()).toEqual(['pages/account/password'])
-    expect(screen.getByText(/139\*\*\*\*2222/)).toBeTruthy()
+    expect(getCurrentPages().at(-1)?.query).toEqual({ phone: NEWCOMER })
     const [sent] = registrations()
     expect(sent.body).toEqual({
       phone: NEWCOMER,
@@ -104,6 +105,29 @@ describe('web registration page: registering', () => {
     expect(o.device.secure.get('accessToken')).toBeUndefined()
     expect(consoleText()).not.toContain(GOOD_PASSWORD)
   })
+
+  it.each([
+    ['A%20B', 'FAKE%2FCH', 'A B', 'FAKE/CH'],
+    // decoded once: an escaped "%" stays a "%"
+    ['A%2520B', 'CH', 'A%20B', 'CH'],
+    // a malformed escape is kept as written
+    ['A%E4B', '%zz', 'A%E4B', '%zz'],
+  ])(
+    'decodes invitation code %s and channel %s once before sending them',
+    async (invite, channel, sentInvite, sentChannel) => {
+      const o = await open(`phone=${NEWCOMER}&inviteCode=${invite}&channel=${channel}`)
+      standin.state.sms.issue(NEWCOMER)
+      await o.user.type(field('请输入验证码'), standin.state.lastSmsCode(NEWCOMER)!)
+      await o.user.type(field('请输入密码'), GOOD_PASSWORD)
+      await o.user.click(button('注册'))
+      await vi.waitFor(() => expect(registrations()).toHaveLength(1))
+      expect(registrations()[0].body).toMatchObject({
+        phone: NEWCOMER,
+        inviteCode: sentInvite,
+        promotionChannelEnum: sentChannel,
+      })
+    },
+  )
 
   it('sends empty invitation code and channel when the query has none', async () => {
     const o = await open(`phone=${NEWCOMER}`)
