@@ -1,4 +1,6 @@
-import type { Plugin } from 'vite'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { Plugin, ResolvedConfig } from 'vite'
 import type { Rollup } from 'vite'
 
 type OutputBundle = Rollup.OutputBundle
@@ -6,12 +8,24 @@ type OutputChunk = Rollup.OutputChunk
 
 /**
  * Lets the browser fetch the first page and the start-up code together with the entry script, instead of
- * discovering them only once the entry has run: preload links for those chunks, their imports and CSS.
+ * discovering them only once the entry has run: preload links for those chunks, their imports and CSS,
+ * and for the first page's pictures (served from `public/` under the names given), which would otherwise
+ * be asked for only once the page has mounted.
  */
-export function preloadFirstPage(modules: string[]): Plugin {
+export function preloadFirstPage(modules: string[], pictures: string[] = []): Plugin {
+  let config: ResolvedConfig
   return {
     name: 'tavrel-preload-first-page',
     apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    buildStart() {
+      // A renamed picture would leave a preload of nothing behind.
+      for (const p of pictures)
+        if (!existsSync(resolve(config.publicDir, '.' + p)))
+          this.error(`first-page picture ${p} is not in ${config.publicDir}`)
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -43,6 +57,11 @@ export function preloadFirstPage(modules: string[]): Plugin {
           ...[...css].map((f) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: '', href: '/' + f },
+            injectTo: 'head' as const,
+          })),
+          ...pictures.map((p) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href: p },
             injectTo: 'head' as const,
           })),
         ]

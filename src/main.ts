@@ -6,31 +6,37 @@ import { pageTable } from './pageTable'
 import { createAppObject } from '@/common/app'
 import { getCurrentPages, navigateBack, navigateTo, platform, startAppLifecycle } from '@/platform'
 import { feedSharedFile } from '@/platform/files'
+import { afterPaint } from '@/platform/paint'
 
 async function boot(): Promise<void> {
-  // Fetch the first page and the start-up code, and open the secrets, all at once.
+  // Fetch the first page and the start-up code, and open the secrets, all at once. The first page does
+  // not wait for the secrets: what reads them (its routing, a restore, the share intake) awaits them.
   void pageTable.loaders[pageTable.entry]?.()
   const secrets = platform.secure.load()
-  const { installAppMembers, installStartup, openFirstPages } = await import('@/common/startup/boot')
+  const standin = import.meta.env.VITE_STANDIN_DEVICE === 'true' ? import('@/platform/standin') : undefined
+  const { installStartup, openFirstPages } = await import('@/common/startup/boot')
   // Pages and the launch sequence share this object from the first moment on.
   createAppObject()
   const app = createApp(App)
   const pinia = createPinia()
   app.use(pinia)
-  installAppMembers(app, pinia)
-  installStartup()
+  installStartup(afterPaint)
   app.mount('#app')
-  // Secrets must be readable synchronously before the launch and the first page.
-  await secrets
-  const device =
-    import.meta.env.MODE === 'e2e' ? (await import('@/common/startup/e2eSeed')).applyE2eSeed() : {}
+  // Browser flows seed the device's storage before anything reads it.
+  let device = {}
+  if (import.meta.env.MODE === 'e2e') {
+    await secrets
+    device = (await import('@/common/startup/e2eSeed')).applyE2eSeed()
+  }
   // Builds served with the stand-in service play the device-only facilities on a stand-in device.
-  if (import.meta.env.VITE_STANDIN_DEVICE === 'true')
-    (await import('@/platform/standin')).installStandinDevice(device)
-  // The launch runs before the first page, as it would on the phone.
+  if (standin) (await standin).installStandinDevice(device)
+  // The launch runs before the first page, as it would on the phone; it reads no secret.
   startAppLifecycle()
   // A reload past the entry page finds the shared state empty: it is filled before those pages come back.
   await openFirstPages(pageTable)
+  // `$workflowAPI`, `$util` and the other members are no part of the first page.
+  const { installAppMembers } = await import('@/common/startup/members')
+  installAppMembers(app, pinia)
   // The e2e build lets browser flows drive the page framework and share files into the app.
   if (import.meta.env.MODE === 'e2e')
     Object.assign(window, { __tavrel: { navigateTo, navigateBack, getCurrentPages, feedSharedFile } })

@@ -3,7 +3,7 @@ import { getApp } from '@/common/app'
 import { BASE_API, ENV } from '@/common/config'
 import { log } from '@/common/log'
 import { IOS_SHOW_WX, set } from '@/common/storage'
-import { isOlderVersion, shortVersion } from '@/common/util'
+import { isOlderVersion, shortVersion } from '@/common/util/version'
 
 /**
  * The launch checks: the Android full-update announcement, the resource patch (downloaded, checked,

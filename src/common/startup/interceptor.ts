@@ -1,7 +1,6 @@
 // Logs every navigation and settles the read marker of an open-platform item when its page is left.
 
 import { getApp } from '@/common/app'
-import * as workflowAPI from '@/common/api/workflow'
 import log from '@/common/log'
 import { addInterceptor, getCurrentPages, type Interceptor, type NavKind } from '@/platform'
 
@@ -27,10 +26,13 @@ function targetOf(args: NavArgs): string | undefined {
 }
 
 function markOpenItemRead(unreadId: string): void {
-  workflowAPI.updateAssistantStatus({ indexId: unreadId }).then(
-    () => log.info('已标记为已读', unreadId),
-    () => undefined,
-  )
+  // The workflow client is loaded when first needed, not with the first page.
+  import('@/common/api/workflow')
+    .then(({ updateAssistantStatus }) => updateAssistantStatus({ indexId: unreadId }))
+    .then(
+      () => log.info('已标记为已读', unreadId),
+      () => undefined,
+    )
 }
 
 export function reportNavigation(kind: NavKind, args: NavArgs): void {

@@ -29,25 +29,34 @@ function storedModel(): number {
   return Number.isFinite(model) ? model : 0
 }
 
-export function runLaunchSequence(): void {
+/** When the push registration and the update checks start: at once unless start-up says otherwise. */
+export type Beside = (run: () => void) => void
+
+/** `beside` lets those steps start once the first page is on the screen; their order stays. */
+export function runLaunchSequence(beside: Beside = (run) => run()): void {
   const globalData = getApp()?.globalData
   if (!globalData) throw new Error('the app object must exist before the launch')
   log.info('App Launch')
   installNavigationInterceptor()
   platform.system.lockOrientation()
   globalData.showWX = get(IOS_SHOW_WX) === true
-  platform.push.getClientInfo().then(
-    (info) => {
-      log.info('cid: ' + info.clientId)
-      globalData.cid = info.clientId
-    },
-    () => undefined,
+  beside(() =>
+    platform.push.getClientInfo().then(
+      (info) => {
+        log.info('cid: ' + info.clientId)
+        globalData.cid = info.clientId
+      },
+      () => undefined,
+    ),
   )
   listenToPush()
   platform.system.closeSplash()
-  if (platform.system.getSystemInfo().platform === 'android') startCheck('full update', checkFullUpdate)
-  startCheck('patch', checkPatch)
+  const android = platform.system.getSystemInfo().platform === 'android'
+  beside(() => {
+    if (android) startCheck('full update', checkFullUpdate)
+    startCheck('patch', checkPatch)
+    if (platform.system.os !== 'android') startCheck('feature switch', checkIosSwitch)
+  })
   if (platform.system.os === 'android') globalData.showWX = true
-  else startCheck('feature switch', checkIosSwitch)
   useStore().setModel(storedModel())
 }

@@ -1,20 +1,25 @@
 // A reload reopens the pages the user was on, but the shared state lives only in memory: before those
 // pages come back, load the signed-in user again and return to the enterprise they last acted for.
 
-import { installPageTable, readAddress, startPages, type PageTable } from '@/platform'
+import { installPageTable, platform, readAddress, startPages, type PageTable } from '@/platform'
 import { getApp } from '@/common/app'
 import log from '@/common/log'
 import { ACCESSTOKEN, REMEMBER_EID, REMEMBER_PEFLAG, get } from '@/common/storage'
 import { PE } from '@/common/config'
-import { switchEnterprise } from '@/common/util'
-import { getEnterprises, getUserInfo } from '@/store/actions'
 
 /** Waits at most this long; the pages then open with whatever arrived. */
 export const RESTORE_WAIT_MS = 3000
 
 async function restore(): Promise<void> {
+  // The first page does not wait for the secrets; a restore needs the token.
+  await platform.secure.load()
   const globalData = getApp()?.globalData
   if (!globalData || !get(ACCESSTOKEN)) return
+  // Only a reload past the entry page needs these: they stay out of the first page's code.
+  const [{ getEnterprises, getUserInfo }, { switchEnterprise }] = await Promise.all([
+    import('@/store/actions'),
+    import('@/common/util/identity'),
+  ])
   globalData.userInfo = await getUserInfo()
   if (Number(get(REMEMBER_PEFLAG)) !== PE.ENTERPRISE) return
   const id = String(get(REMEMBER_EID) ?? '')

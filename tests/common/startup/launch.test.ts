@@ -72,6 +72,24 @@ describe('launch sequence per platform', () => {
   })
 })
 
+describe('beside the first page', () => {
+  it('push registration and update checks wait for their turn, in the same order', async () => {
+    const device = fakeDevice({ os: 'android' })
+    installPlatform(device)
+    const later: (() => void)[] = []
+    runLaunchSequence((run) => later.push(run))
+    expect(device.push.getClientInfo).not.toHaveBeenCalled()
+    expect(checkPatch).not.toHaveBeenCalled()
+    // what the first page may read is there at once
+    expect(globalData.showWX).toBe(true)
+    expect(device.system.closeSplash).toHaveBeenCalledTimes(1)
+    for (const run of later) run()
+    expect(device.push.getClientInfo).toHaveBeenCalledTimes(1)
+    const order = (fn: typeof checkPatch) => vi.mocked(fn).mock.invocationCallOrder[0]
+    expect(order(checkFullUpdate)).toBeLessThan(order(checkPatch))
+  })
+})
+
 describe('push client', () => {
   it('its client id lands in cid and the log once it answers', async () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)

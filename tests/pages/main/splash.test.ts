@@ -222,3 +222,28 @@ describe('waiting screen', () => {
     expect(screen.queryByText('新增审批签署模块')).toBeNull()
   })
 })
+
+describe('beside the secrets', () => {
+  it('mounts at once but routes only once the secrets are open', async () => {
+    const device = prepare({ os: 'ios', token: true })
+    let open!: () => void
+    device.secure.load.mockImplementation(() => new Promise<void>((resolve) => (open = resolve)))
+    const view = await mountPages(table, { urls: ['/pages/main/splash'] })
+    expect(screen.getByText('数据加载中...')).toBeTruthy()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(refreshes()).toHaveLength(0)
+    open()
+    await waitFor(() => expect(view.top()?.route).toBe('pages/main/workbench/workbench'))
+    expect(refreshes()).toHaveLength(1)
+  })
+
+  it('draws the first slide on its own, then the swipe with all three', async () => {
+    prepare({ introduced: false })
+    const host = mountPages(table, { urls: ['/pages/main/splash'] })
+    await waitFor(() => expect(screen.getByText('新增审批签署模块')).toBeTruthy())
+    expect(screen.queryByText('审批模板灵活配置')).toBeNull()
+    await host
+    await waitFor(() => expect(screen.getByText('审批模板灵活配置')).toBeTruthy())
+    expect(screen.getAllByText('新增审批签署模块')).toHaveLength(1)
+  })
+})
