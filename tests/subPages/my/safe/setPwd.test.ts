@@ -89,6 +89,24 @@ describe('set password page: the code', () => {
     expect(sends()).toHaveLength(2)
   })
 
+  it('says how long to wait at every tap of the countdown, however quick', async () => {
+    const o = await openSignedIn(ROUTE, fresh.userId, { fakeTimers: true })
+    await o.user.click(codeButton())
+    await until(() => expect(label()).toBe('60s'))
+    for (const wait of ['请在60秒后重试', '请在60秒后重试']) {
+      hideToast()
+      await o.user.click(codeButton())
+      await flush()
+      expect(toast()).toBe(wait)
+    }
+    await vi.advanceTimersByTimeAsync(1000)
+    hideToast()
+    await o.user.click(codeButton())
+    await flush()
+    expect(toast()).toBe('请在59秒后重试')
+    expect(sends()).toHaveLength(1)
+  })
+
   it('sends one request for a double tap', async () => {
     const o = await openSignedIn(ROUTE, fresh.userId, { fakeTimers: true })
     standin.script('POST', SMS, fail('短信服务繁忙'))
