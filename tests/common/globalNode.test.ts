@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStandin, fail } from '@standin/index'
 import { enterpriseInfo, userInfo } from '@standin/records'
@@ -272,6 +272,9 @@ describe('read marking', () => {
 })
 
 describe('real-name gate', () => {
+  // The gate is a real page: its first import would outlast the settle that the check waits for.
+  beforeAll(async () => void (await pageTable.loaders['pages/identity/identify']?.()))
+
   it('an unverified user gets the verification page instead of the entry, with no marking', async () => {
     await start({ userRole: 'NORMAL_ROLE' })
     const item = entry({ globalType: 1, globalStatus: 1, assistantStatus: '' })

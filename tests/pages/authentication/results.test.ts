@@ -6,7 +6,18 @@ import { getCurrentPages, systemBack } from '@/platform/pages/stack'
 import { crossTabItems } from '@/pageRoutes'
 import { BASE_API, BASE_URL, H5_REALNAME_URL } from '@/common/config'
 import { get, USER_NAME } from '@/common/storage'
-import { button, onTop, openAs, PEOPLE, settle, standin, waitForTop, type OpenOptions } from '../my/helpers'
+import {
+  button,
+  onTop,
+  openAs,
+  PEOPLE,
+  settle,
+  standin,
+  waitForTop,
+  type OpenedAs,
+  type OpenOptions,
+  type Who,
+} from '../my/helpers'
 
 const QUIET = 'pages/identity/web'
 const SUCCESS = 'pages/authentication/pSuccess/pSuccess'
@@ -16,6 +27,14 @@ const ESELECT = 'pages/authentication/eSelect/eSelect'
 const HOME = 'pages/main/workbench/workbench'
 const CROSS_HOME = 'pages/main/cross/main/main'
 const { alice, carol } = PEOPLE
+
+/** Opens the pages and waits until the top one has drawn its buttons (a loaded machine is slow). */
+async function openOn(urls: string[], who: Who, options: OpenOptions = {}): Promise<OpenedAs> {
+  const o = await openAs(urls, who, options)
+  await waitForTop(urls[urls.length - 1].split('?')[0], o, 8000)
+  await vi.waitFor(() => expect(onTop().getAllByRole('button').length).toBeGreaterThan(0), { timeout: 8000 })
+  return o
+}
 
 const bidding: OpenOptions = { before: (app) => void (app.globalData.model = 1) }
 
@@ -30,7 +49,7 @@ describe('the success page', () => {
     ['创建企业账号', 'pages/authentication/createE/createE', {}],
     ['加入企业', 'pages/main/joinEnterprise/index', {}],
   ])('"%s" replaces it', async (text, route, query) => {
-    const o = await openAs([QUIET, SUCCESS], { userId: carol.userId })
+    const o = await openOn([QUIET, SUCCESS], { userId: carol.userId })
     expect(onTop().getByText('实名认证完成')).toBeTruthy()
     expect(onTop().getByText('您可继续以下操作：')).toBeTruthy()
     await fireEvent.click(button(text))
@@ -40,32 +59,32 @@ describe('the success page', () => {
   })
 
   it('"暂不设置" opens the home tab without reloading the user', async () => {
-    const o = await openAs([QUIET, SUCCESS], { userId: carol.userId })
+    const o = await openOn([QUIET, SUCCESS], { userId: carol.userId })
     await fireEvent.click(button('暂不设置'))
     await waitForTop(HOME, o)
     expect(standin.requests({ path: '/auth/user/users' }).length).toBeLessThanOrEqual(1)
   })
 
   it('in bidding mode only "确定", which reloads the user before the bidding home', async () => {
-    const o = await openAs([QUIET, SUCCESS], { userId: carol.userId }, bidding)
+    const o = await openOn([QUIET, SUCCESS], { userId: carol.userId }, bidding)
     await biddingTabs()
     expect(onTop().queryByText('您可继续以下操作：')).toBeNull()
     expect(onTop().queryByRole('button', { name: '创建企业账号' })).toBeNull()
     standin.state.findUser(carol.userId)!.name = '测试丙新'
     await fireEvent.click(button('确定'))
-    await vi.waitFor(() => expect(o.pages()).toContain(CROSS_HOME))
+    await vi.waitFor(() => expect(o.pages()).toContain(CROSS_HOME), { timeout: 5000 })
     expect(o.app.globalData.userInfo.name).toBe('测试丙新')
     expect(get(USER_NAME)).toBe(carol.phone)
   })
 
   it('in bidding mode a failed reload still switches; hardware back also reloads and goes back', async () => {
-    const o = await openAs([QUIET, SUCCESS], { userId: carol.userId }, bidding)
+    const o = await openOn([QUIET, SUCCESS], { userId: carol.userId }, bidding)
     await biddingTabs()
     standin.script('GET', '/auth/user/users', fail('系统繁忙'))
     await fireEvent.click(button('确定'))
-    await vi.waitFor(() => expect(o.pages()).toContain(CROSS_HOME))
+    await vi.waitFor(() => expect(o.pages()).toContain(CROSS_HOME), { timeout: 5000 })
 
-    const again = await openAs([QUIET, SUCCESS], { userId: carol.userId }, bidding)
+    const again = await openOn([QUIET, SUCCESS], { userId: carol.userId }, bidding)
     const before = standin.requests({ path: '/auth/user/users' }).length
     await systemBack()
     await waitForTop(QUIET, again)
@@ -77,7 +96,7 @@ describe('the success page', () => {
 
 describe('the failure page', () => {
   const open = (query: string, options: OpenOptions = {}) =>
-    openAs([QUIET, `${FAIL}?${query}`], { userId: alice.userId }, options)
+    openOn([QUIET, `${FAIL}?${query}`], { userId: alice.userId }, options)
 
   it.each([
     [
@@ -106,7 +125,7 @@ describe('the failure page', () => {
   })
 
   it('"重新认证" of a person goes back', async () => {
-    const o = await openAs([QUIET, PSELECT, `${FAIL}?flag=1&type=1`], { userId: alice.userId })
+    const o = await openOn([QUIET, PSELECT, `${FAIL}?flag=1&type=1`], { userId: alice.userId })
     await fireEvent.click(button('重新认证'))
     await waitForTop(PSELECT, o)
   })
