@@ -3,8 +3,10 @@ import { onStackChange, stack, systemBack } from './stack'
 /**
  * Keeps the address hash on the top page and lets the browser's back button act as the system back.
  * The browser history holds two entries of ours: a guard below, and the current one whose state holds
- * the whole stack (so a reload reopens every page). Pressing back lands on the guard; we then go back
- * in-app and push the current entry again.
+ * the whole stack (so a reload reopens every page). Pressing back lands on the guard; the current entry
+ * is pushed again at once (so the guard is never written over and a second back lands on it again),
+ * then the back is queued behind whatever navigation is running, and every change of the stack rewrites
+ * the current entry.
  */
 interface HistoryState {
   tavrel: 1
@@ -35,31 +37,36 @@ export function readAddress(): RestoredAddress {
   return { urls: [], fromAddress: false }
 }
 
+function entryOf(urls: string[]): [HistoryState, string] {
+  return [{ tavrel: 1, stack: urls }, urls.length ? '#' + urls[urls.length - 1] : window.location.hash]
+}
+
 export function installHistory(): () => void {
   const hasGuard = stateOf()?.stack !== undefined
   if (!hasGuard) {
     window.history.replaceState({ tavrel: 1, guard: true } satisfies HistoryState, '')
-    window.history.pushState({ tavrel: 1, stack: currentUrls() } satisfies HistoryState, '')
+    const [state, hash] = entryOf(currentUrls())
+    window.history.pushState(state, '', hash)
   }
   const write = () => {
     const urls = currentUrls()
     if (!urls.length) return
-    window.history.replaceState(
-      { tavrel: 1, stack: urls } satisfies HistoryState,
-      '',
-      '#' + urls[urls.length - 1],
-    )
+    const [state, hash] = entryOf(urls)
+    window.history.replaceState(state, '', hash)
   }
   const stopWriting = onStackChange(write)
   write()
   const onPop = (ev: PopStateEvent) => {
     const s = ev.state as HistoryState | null
-    if (!s?.guard) return
-    // A browser tab cannot be left from script; on a root page back simply stays.
-    void systemBack().then(() => {
-      window.history.pushState({ tavrel: 1, stack: currentUrls() } satisfies HistoryState, '')
+    if (!s?.guard) {
+      // Not the guard (a typed hash, or an entry of ours left behind): the address follows the stack.
       write()
-    })
+      return
+    }
+    const [state, hash] = entryOf(currentUrls())
+    window.history.pushState(state, '', hash)
+    // A browser tab cannot be left from script; on a root page back simply stays.
+    void systemBack().then(write)
   }
   window.addEventListener('popstate', onPop)
   return () => {

@@ -200,42 +200,54 @@ export function pageMounted(entry: PageEntry): void {
   }
 }
 
+/** Runs `work` after every navigation queued before it. */
+function enqueue<T>(work: () => Promise<T>): Promise<T> {
+  const task = chain.then(work)
+  chain = task.catch(() => undefined)
+  // Callers that ignore the promise use the callbacks; never leave an unhandled rejection behind.
+  task.catch(() => undefined)
+  return task
+}
+
+/** One navigation with its interceptors and callbacks; the caller has its turn in the queue. */
+async function perform<T extends NavArgs>(
+  kind: NavKind,
+  args: T,
+  apply: (args: T) => Promise<void>,
+): Promise<NavResult> {
+  const listeners = interceptors[kind]
+  for (const i of listeners) {
+    try {
+      if (i.invoke?.(args) === false) throw new NavigationError(kind, 'intercepted')
+    } catch (e) {
+      if (e instanceof NavigationError) throw e
+      console.error('[interceptor]', e)
+    }
+  }
+  try {
+    await apply(args)
+    const res = { errMsg: `${kind}:ok` }
+    for (const i of listeners) i.success?.(res)
+    args.success?.(res)
+    return res
+  } catch (e) {
+    const err =
+      e instanceof NavigationError ? e : new NavigationError(kind, String((e as Error)?.message ?? e))
+    for (const i of listeners) i.fail?.(err)
+    args.fail?.(err)
+    throw err
+  } finally {
+    for (const i of listeners) i.complete?.()
+    args.complete?.()
+  }
+}
+
 function run<T extends NavArgs>(
   kind: NavKind,
   args: T,
   apply: (args: T) => Promise<void>,
 ): Promise<NavResult> {
-  const task = chain.then(async () => {
-    const listeners = interceptors[kind]
-    for (const i of listeners) {
-      try {
-        if (i.invoke?.(args) === false) throw new NavigationError(kind, 'intercepted')
-      } catch (e) {
-        if (e instanceof NavigationError) throw e
-        console.error('[interceptor]', e)
-      }
-    }
-    try {
-      await apply(args)
-      const res = { errMsg: `${kind}:ok` }
-      for (const i of listeners) i.success?.(res)
-      args.success?.(res)
-      return res
-    } catch (e) {
-      const err =
-        e instanceof NavigationError ? e : new NavigationError(kind, String((e as Error)?.message ?? e))
-      for (const i of listeners) i.fail?.(err)
-      args.fail?.(err)
-      throw err
-    } finally {
-      for (const i of listeners) i.complete?.()
-      args.complete?.()
-    }
-  })
-  chain = task.catch(() => undefined)
-  // Callers that ignore the promise use the callbacks; never leave an unhandled rejection behind.
-  task.catch(() => undefined)
-  return task
+  return enqueue(() => perform(kind, args, apply))
 }
 
 const asUrl = (a: string | UrlOptions): UrlOptions => (typeof a === 'string' ? { url: a } : a)
@@ -324,16 +336,22 @@ export function navigateBack(args: BackOptions = {}): Promise<NavResult> {
  * The system back action (device back, the title bar's arrow, the browser's back button).
  * Answers 'leave' when the page is a root page with nothing below, so the host can leave the app.
  */
-export async function systemBack(): Promise<'stay' | 'back' | 'leave'> {
-  await chain
-  const top = topPage()
-  if (!top) return 'leave'
-  const e: BackPressEvent = { from: 'backbutton' }
-  if (runHooks(top.hooks, 'backPress', e).includes(true)) return 'stay'
-  if (stack.length <= 1) return top.config.root || top.config.tab ? 'leave' : 'stay'
-  // The interceptors see a back navigation without an address.
-  await run('navigateBack', { delta: 1 }, async () => popTo(1))
-  return 'back'
+export function systemBack(): Promise<'stay' | 'back' | 'leave'> {
+  // Queued like any navigation: a back pressed while another runs acts on the stack that one leaves.
+  return enqueue(async () => {
+    const top = topPage()
+    if (!top) return 'leave'
+    const e: BackPressEvent = { from: 'backbutton' }
+    if (runHooks(top.hooks, 'backPress', e).includes(true)) return 'stay'
+    if (stack.length <= 1) return top.config.root || top.config.tab ? 'leave' : 'stay'
+    try {
+      // The interceptors see a back navigation without an address.
+      await perform('navigateBack', { delta: 1 }, async () => popTo(1))
+      return 'back'
+    } catch {
+      return 'stay'
+    }
+  })
 }
 
 /** Opens the given pages as the whole stack (start-up, or a reload restoring where the user was). */
