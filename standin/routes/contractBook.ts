@@ -191,13 +191,14 @@ function detailOfRow(row: ContractRowFixture): DetailRecord {
 }
 
 function withOverrides(contractId: string, detail: DetailRecord): DetailRecord {
-  const extra = detailOverrides[contractId]
-  if (!extra) return detail
+  const found = detailOverrides[contractId]
+  if (!found) return detail
+  const { parties, ...extra } = found
   return structuredClone({
     ...detail,
     ...extra,
     contract: { ...detail.contract, ...extra.contract },
-    signList: extra.signList ?? detail.signList,
+    signList: (extra.signList ?? detail.signList).map((s) => ({ ...s, ...parties?.[s.signId] })),
     fileList: extra.fileList ?? detail.fileList,
   })
 }

@@ -5,7 +5,13 @@ import { Hono, type Context } from 'hono'
 import { param, signedIn, type SignedInEnv, type StandinEnv } from '../context'
 import { fail, ok } from '../envelope'
 import type { FileRecord } from '../fixtures/contractDetails'
-import { businessRules, businessTypes, sealManagers, signRuleChains } from '../fixtures/signTasks'
+import {
+  businessRules,
+  businessTypes,
+  sealManagers,
+  signRuleChains,
+  signTaskProcesses,
+} from '../fixtures/signTasks'
 import {
   bookOf,
   detailFor,
@@ -426,3 +432,16 @@ for (const path of [
   contractDetail.get(SEGMENT + path, signedIn, (c) => c.json(ok(null)))
 for (const path of ['/saveTargetWiget', '/save/signContract', '/initiateApproval'])
   contractDetail.post(SEGMENT + path, signedIn, (c) => c.json(ok(null)))
+
+// ---- progress of a sign task's approval (workflow area) -----------------------------------------------
+
+contractDetail.get(
+  '/workflow/:segment{user|enterprise}/bpm/process-instance/contract/getProcess',
+  signedIn,
+  (c) => {
+    const lack = identityLack(c, 'instanceId')
+    if (lack) return lack
+    const process = signTaskProcesses[param(c, 'instanceId')]
+    return process ? c.json(ok(structuredClone(process))) : c.json(fail('审批流程不存在'))
+  },
+)

@@ -207,3 +207,63 @@ export function extList(params: ExtListParams): Promise<DefinitionRecord[]> {
   const segment = PEContractUrlConvert(data)
   return request(WORKFLOW_ROOT + segment + '/bpm/process-definition/extList', data, 'get', false, false, true)
 }
+
+// ---- progress of a contract signatory's sign task --------------------------------------------------
+
+/** One node of an approval's process (rows of the progress queries). */
+export interface ProcessNodeDto {
+  /** the record as the service sent it */
+  obj: Record<string, unknown>
+  names: string[]
+  namesStr: string
+  flowName: string
+  flowId: string
+  result?: number | string | null
+  seeFlag?: boolean
+  seeTime?: string
+  endTime?: string
+  comment?: string
+}
+
+const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+export function processNodeOf(record: Record<string, unknown> | null | undefined): ProcessNodeDto {
+  const r = record ?? {}
+  const names = Array.isArray(r.names)
+    ? r.names.map(textOf)
+    : typeof r.names === 'string' && r.names !== ''
+      ? r.names.split(',')
+      : []
+  return {
+    obj: r,
+    names,
+    namesStr: names.join(','),
+    flowName: textOf(r.flowName),
+    flowId: textOf(r.flowId),
+    result: r.result as ProcessNodeDto['result'],
+    seeFlag: !!r.seeFlag,
+    seeTime: textOf(r.seeTime),
+    endTime: textOf(r.endTime),
+    comment: textOf(r.comment),
+  }
+}
+
+/** The approval record of a sign task, as the steps component reads it. */
+export interface ProcessApproveRecord {
+  startName?: string
+  createTime?: string
+  steps?: number
+  [field: string]: unknown
+}
+
+export interface ContractProcess {
+  flowElementVos?: Record<string, unknown>[]
+  approve?: ProcessApproveRecord
+}
+
+/** The internal approval started for a contract signatory's sign task; no loading indicator. */
+export function getProcess2(params: { instanceId: string }): Promise<ContractProcess> {
+  const query: Record<string, unknown> = { ...params }
+  const url = WORKFLOW_ROOT + PEContractUrlConvert(query) + '/bpm/process-instance/contract/getProcess'
+  return request<ContractProcess>(url, query, 'get', false, false, true)
+}

@@ -200,3 +200,33 @@ export function appendixPath(file: AppendixPaths): string {
 export function appendixOfdPath(file: AppendixPaths): string {
   return firstNonEmpty(file.appendixOfdStore, file.signAppendixOfdStore)
 }
+
+// ---- approval progress -------------------------------------------------------------------------
+
+const RESULT_PROGRESS: Readonly<Record<string, string>> = {
+  1: '处理中',
+  2: '审批通过',
+  3: '审批驳回',
+  4: '审批已取消',
+  5: '已读',
+}
+
+const RESULT_FLAG: Readonly<Record<string, number>> = { 1: 1, 2: 2, 3: 3, 4: 3 }
+
+/** Progress text of a task or node result; "未处理" while there is none. */
+export function workflowResultProgressStr(code: StatusCode): string {
+  return textOf(RESULT_PROGRESS, code) || '未处理'
+}
+
+/** Step mark of a result: 0 grey dot, 1 blue dot, 2 check mark, 3 cross. */
+export function workflowResultFlag(code: StatusCode): 0 | 1 | 2 | 3 {
+  const n = codeOf(code)
+  return (Number.isInteger(n) && Object.hasOwn(RESULT_FLAG, String(n)) ? RESULT_FLAG[String(n)] : 0) as
+    0 | 1 | 2 | 3
+}
+
+/** Set-up step of an approval: "草稿状态" for 1 to 3, "已发起" for 4. */
+export function approveStepsText(steps: StatusCode): string {
+  const n = codeOf(steps)
+  return n >= 1 && n <= 3 && Number.isInteger(n) ? '草稿状态' : n === 4 ? '已发起' : ''
+}
