@@ -10,6 +10,7 @@ import { message } from './message'
 import { plan } from './plan'
 import { platform, qr } from './qr'
 import { seal, sealDocs } from './seal'
+import { share } from './share'
 import { token } from './token'
 import { identity } from './identity'
 import { realname } from './realname'
@@ -23,6 +24,7 @@ export const apiAreas: Hono<StandinEnv>[] = [
   workflow,
   message,
   plan,
+  share,
   cert,
   contract,
   seal,
