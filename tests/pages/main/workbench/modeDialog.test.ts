@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, watch } from 'vue'
 import { fireEvent } from '@testing-library/vue'
-import { $emit, navigateBack, tabSlots, uiState } from '@/platform'
+import { $emit, listenerCount, navigateBack, tabSlots, uiState } from '@/platform'
 import { crossTabItems, tabBar } from '@/pageRoutes'
 import { MODEL } from '@/common/storage'
 import ChangeModelDialog from '@/components/ChangeModelDialog.vue'
@@ -108,6 +108,8 @@ describe('the use-mode dialog', () => {
     await waitForTop(home, HOME)
     const homeBefore = homeSection()
     const userLoads = sent('GET', USER_INFO).length
+    const listening = () => [listenerCount('fileJson'), listenerCount('showChangeModelDialog')]
+    expect(listening()).toEqual([1, 1])
     expect(loadings.filter((t) => t === '正在加载数据...')).toHaveLength(1)
 
     await fireEvent.click(inHome().getByRole('button', { name: 'Tavrel' }))
@@ -119,6 +121,7 @@ describe('the use-mode dialog', () => {
     stop()
     expect(home.pages()).toEqual([HOME])
     expect(homeSection()).toBe(homeBefore)
+    expect(listening()).toEqual([1, 1])
     expect(loadings.filter((t) => t === '正在加载数据...')).toHaveLength(1)
     // the show still refreshes, without the first show's extras
     expect(sent('GET', USER_INFO).length).toBeGreaterThan(userLoads)

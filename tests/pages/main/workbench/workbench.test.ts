@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fireEvent, waitFor } from '@testing-library/vue'
 import { ok, fail } from '@standin/index'
-import { $emit, tabSlots } from '@/platform'
+import { $emit, getCurrentPages, tabSlots } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
 import { crossTabItems } from '@/pageRoutes'
 import { encodeSharedFiles, takeSharedFile } from '@/common/startup/intake'
@@ -118,6 +118,7 @@ describe('first-run guide', () => {
     standin.script('GET', USERS_PATH, fail('用户服务繁忙'))
     const home = await openHome(USERS.twoEnterprises, { firstRun: true })
     await waitForTop(home, GUIDE)
+    expect(getCurrentPages().at(-1)?.style.animation).toBe('slide-in-bottom')
     expect(get(IS_HAVE_SHOW_GUIDE)).toBe(true)
     await vi.waitFor(() => expect(toastText()).toBe('用户服务繁忙'))
     await backHome(home)
@@ -253,17 +254,18 @@ describe('answers for an identity that is no longer current', () => {
 
 describe('the middle button', () => {
   it.each([
-    ['a verified person', USERS.twoEnterprises, {}, LAUNCH],
-    ['an unverified person', USERS.unverified, {}, IDENTIFY],
-    ['a verified enterprise', USERS.twoEnterprises, remembered('e-2001'), START],
-    ['an unverified enterprise', USERS.twoEnterprises, remembered('e-2002'), IDENTIFY],
-  ])('acting as %s opens %s', async (_who, userId, storage, target) => {
+    ['a verified person', USERS.twoEnterprises, {}, LAUNCH, 'slide-in-bottom'],
+    ['an unverified person', USERS.unverified, {}, IDENTIFY, 'fade-in'],
+    ['a verified enterprise', USERS.twoEnterprises, remembered('e-2001'), START, 'fade-in'],
+    ['an unverified enterprise', USERS.twoEnterprises, remembered('e-2002'), IDENTIFY, 'fade-in'],
+  ])('acting as %s opens %s', async (_who, userId, storage, target, opening) => {
     const home = await openHome(userId, { storage })
     await shown()
     if (home.top() !== HOME) await backHome(home)
     await fireEvent.click(inHome().getByRole('button', { name: '开始' }))
     await waitForTop(home, target)
     expect(home.pages()).toEqual([HOME, target])
+    expect(getCurrentPages().at(-1)?.style.animation).toBe(opening)
   })
 })
 
@@ -381,6 +383,7 @@ describe('the update announcement', () => {
     await shown()
     await fireEvent.click(inHome().getByRole('button', { name: '消息' }))
     await waitForTop(home, MESSAGES)
+    expect(getCurrentPages().at(-1)?.style.animation).toBe('slide-in-bottom')
     home.app.globalData.version = { version: '9.9.9' }
     $emit('emit_event_name_version')
     await settle()
