@@ -1,6 +1,6 @@
 // Cold starts in headless chromium: navigation start to first contentful paint, CPU throttled 4×.
 import { chromium, type Browser } from 'playwright-core'
-import { chromiumArgs, findChromium } from '../tests/e2e/browser'
+import { chromiumArgs, resolveChromium } from '../tests/e2e/browser'
 
 export interface Start {
   /** Milliseconds from navigation start to first contentful paint. */
@@ -13,8 +13,9 @@ export interface Start {
 }
 
 export async function launch(): Promise<Browser> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH')
+  const executablePath = await resolveChromium()
+  if (!executablePath)
+    throw new Error('no chromium: install Debian chromium, set CHROMIUM_PATH or npm install')
   return chromium.launch({ executablePath, args: chromiumArgs })
 }
 

@@ -25,3 +25,19 @@ export const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
 ]
+
+/**
+ * The browser for flows and the bench: Debian's chromium where there is one, else the Chromium that the
+ * `@sparticuz/chromium` package carries in its own files (unpacked once into the temp folder; nothing is
+ * downloaded). Undefined when neither is there.
+ */
+export async function resolveChromium(): Promise<string | undefined> {
+  const system = findChromium()
+  if (system) return system
+  try {
+    const { default: packaged } = await import('@sparticuz/chromium')
+    return await packaged.executablePath()
+  } catch {
+    return undefined
+  }
+}

@@ -1,6 +1,6 @@
 import type { TestProject } from 'vitest/node'
 import { startStandin } from '../../standin/server'
-import { findChromium } from './browser'
+import { resolveChromium } from './browser'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -10,11 +10,14 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  const chromium = findChromium()
+  const chromium = await resolveChromium()
   if (!chromium) {
-    if (process.env.CI) throw new Error('e2e tests need Debian chromium on PATH or CHROMIUM_PATH')
+    if (process.env.CI)
+      throw new Error(
+        'e2e tests need Debian chromium (PATH or CHROMIUM_PATH) or the @sparticuz/chromium package',
+      )
     console.warn(
-      'e2e: chromium not found, browser flows are skipped (install Debian chromium or set CHROMIUM_PATH)',
+      'e2e: no chromium found, browser flows are skipped (install Debian chromium, set CHROMIUM_PATH or npm install)',
     )
   }
   const running = await startStandin({ port: 0, staticDir: process.env.E2E_DIST || 'dist-e2e' })
