@@ -304,7 +304,8 @@ auth.post('/auth/user/enterprises', signedIn, (c) => {
     employees: [{ employeeId: state.newId('em'), userId: user.userId, roles: ['SUPER_ADMIN'] }],
     departments: [],
     attributes: [],
-    imgB64: param(c, 'imgB64') || undefined,
+    // records keep the licence as bare Base64, whatever prefix the app sent
+    imgB64: param(c, 'imgB64').replace(/^data:[^,]*,/, '') || undefined,
     profession: param(c, 'profession') || undefined,
   }
   state.enterprises.push(enterprise)

@@ -180,7 +180,7 @@ export type CreateEnterpriseParams =
       enterpriseName: string
       /** the unified social credit code */
       securityCode: string
-      /** the business licence, Base64 without a data-URL prefix */
+      /** the business licence as the data URL the platform's conversion gives, prefix kept */
       imgB64: string
       imgType: 'jpg'
       inviteCode?: string
