@@ -2,7 +2,7 @@
 // notification switches and the account deletion.
 
 import { reactive } from 'vue'
-import { navigateTo, onUnload, showModal, showToast } from '@/platform'
+import { navigateTo, onUnload, showModal, showToast, usePageLife } from '@/platform'
 import { deleteUser as deleteAccount, putUsers, wechat } from '@/common/api/auth'
 import { userMsgConfig, updateMsgConfig, type MsgConfig } from '@/common/api/message'
 import { getApp } from '@/common/app'
@@ -71,6 +71,7 @@ export function useSecuritySettings() {
     showDialog: false,
   })
 
+  const life = usePageLife()
   let configRead = 0
   let deleting = false
   let signOutTimer: ReturnType<typeof setTimeout> | undefined
@@ -159,20 +160,22 @@ export function useSecuritySettings() {
     }
     let code: string
     try {
-      code = await wxAuthorize()
+      code = await life.guard(wxAuthorize())
     } catch {
       return // logged by the authorisation; nothing to show
     }
     let unionid: string
     try {
-      unionid = (await wechat({ code })).unionId
+      unionid = (await life.guard(wechat({ code }))).unionId
       await putUsers({ unionid })
     } catch (e) {
-      showToast({ title: failureText(e), icon: 'none' })
+      if (life.alive()) showToast({ title: failureText(e), icon: 'none' })
       return
     }
-    state.isBindWX = true
+    // The record follows the service even when the page was left meanwhile.
     patchUserInfo({ unionid })
+    if (!life.alive()) return
+    state.isBindWX = true
     void showModal({ content: '微信绑定成功', showCancel: false })
   }
 
