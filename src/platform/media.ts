@@ -60,6 +60,24 @@ export interface CanvasExportOptions extends CanvasRegion {
   quality?: number
 }
 
+export interface StrokeRecorderOptions {
+  penColor: string
+  /** pen width in layout pixels */
+  lineWidth: number
+  /** device pixels per layout pixel; the canvas is drawn at this density */
+  pixelRatio: number
+}
+
+/** Records the strokes drawn on a canvas with the pointer or a finger, as smooth lines. */
+export interface StrokeRecorder {
+  /** Erases the canvas and forgets every stroke. */
+  clear(): void
+  /** True while nothing was drawn since the last clear. */
+  isEmpty(): boolean
+  /** Stops listening to the canvas. */
+  destroy(): void
+}
+
 export interface MediaApi {
   /** Rejects when the user cancels (message holds "cancel"). */
   chooseImage(options?: ChooseImageOptions): Promise<ChooseImageResult>
@@ -75,6 +93,8 @@ export interface MediaApi {
   rotateImage(path: string, degrees: 90 | 180 | 270, fileName?: string): Promise<string>
   /** Exports a region of a canvas to an image file; answers its path. */
   exportCanvas(options: CanvasExportOptions): Promise<string>
+  /** Binds a stroke recorder to the canvas, sized to its box at the given density. */
+  recordStrokes(canvas: HTMLCanvasElement, options: StrokeRecorderOptions): Promise<StrokeRecorder>
 }
 
 function blobOf(path: string): Blob {
@@ -176,5 +196,24 @@ export const browserMedia: MediaApi = {
     const type: ImageType = options.fileType === 'jpg' ? 'image/jpeg' : 'image/png'
     const blob = await exportRegion(options.canvas, options, type, options.quality)
     return putFile(blob, `${Date.now()}.${options.fileType ?? 'png'}`)
+  },
+  async recordStrokes(canvas, options) {
+    const { default: SignaturePad } = await import('signature_pad')
+    const box = canvas.getBoundingClientRect()
+    const ratio = Math.max(options.pixelRatio || 1, 1)
+    canvas.width = Math.round(box.width * ratio)
+    canvas.height = Math.round(box.height * ratio)
+    canvas.getContext('2d')?.scale(ratio, ratio)
+    const pad = new SignaturePad(canvas, {
+      penColor: options.penColor,
+      minWidth: options.lineWidth * 0.6,
+      maxWidth: options.lineWidth * 1.4,
+      dotSize: options.lineWidth,
+    })
+    return {
+      clear: () => pad.clear(),
+      isEmpty: () => pad.isEmpty(),
+      destroy: () => pad.off(),
+    }
   },
 }

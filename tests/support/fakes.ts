@@ -134,6 +134,8 @@ interface FakeState {
   clipboard: string
   counter: number
   iap: FakeIapStore
+  /** strokes on the fake stroke recorder since its last clear */
+  strokes: number
 }
 
 export interface FakeDeviceOptions {
@@ -339,6 +341,12 @@ function fakeMedia(s: FakeState): MediaApi {
     saveBase64Image: async (_data, name) => image(name),
     rotateImage: async (_path, _deg, name) => image(name ?? `rotated-${++s.counter}.png`),
     exportCanvas: async () => image(`canvas-${++s.counter}.png`),
+    // nothing is drawn until a test calls `drawStrokes`
+    recordStrokes: async () => ({
+      clear: () => void (s.strokes = 0),
+      isEmpty: () => s.strokes === 0,
+      destroy: () => undefined,
+    }),
   }
 }
 
@@ -360,6 +368,7 @@ export function fakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     clipboard: '',
     counter: 0,
     iap: createIapStore(),
+    strokes: 0,
   }
   const scanner: ScannerApi = { scan: () => Promise.reject(new Error('scanCode:fail cancel')) }
   const ocr: OcrApi = { captureIdCard: async () => ({ image: 'ZmFrZS1pZC1jYXJk' }) }
@@ -426,6 +435,11 @@ export function setBiometric(
 
 export function setPermission(device: FakeDevice, kind: PermissionKind, state: PermissionState): void {
   stateOf(device).permissions[kind] = state
+}
+
+/** The user draws `count` strokes on the fake stroke recorder. */
+export function drawStrokes(device: FakeDevice, count = 1): void {
+  stateOf(device).strokes += count
 }
 
 /** The next QR scan reads `text`. */
