@@ -71,16 +71,20 @@ describe.runIf(hasBrowser())('web views and the app origin', () => {
 describe.runIf(hasBrowser())('use-mode round trip', () => {
   it('an unverified user switches to the bidding mode and back; the verification page does not open again', async (ctx) => {
     const bob = users.find((u) => u.userId === 'u-1002')!
-    const basic = 'Basic ' + Buffer.from(`${DEFAULT_CLIENT.id}:${DEFAULT_CLIENT.secret}`).toString('base64')
-    const grant = await fetch(inject('baseUrl') + '/dev-api/auth/oauth/token', {
+    // An SMS-code grant: other flows may change this account's password, never its verification.
+    const base = inject('baseUrl')
+    const form = { 'content-type': 'application/x-www-form-urlencoded' }
+    await fetch(base + '/dev-api/auth/user/smsCode', {
       method: 'POST',
-      headers: { authorization: basic, 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        grant_type: 'password',
-        username: bob.phone,
-        password: bob.password,
-        scope: 'all',
-      }),
+      headers: form,
+      body: new URLSearchParams({ phone: bob.phone }),
+    })
+    const { code } = await fetch(`${base}/standin/sms/${bob.phone}`).then((r) => r.json())
+    const basic = 'Basic ' + Buffer.from(`${DEFAULT_CLIENT.id}:${DEFAULT_CLIENT.secret}`).toString('base64')
+    const grant = await fetch(base + '/dev-api/auth/oauth/token', {
+      method: 'POST',
+      headers: { ...form, authorization: basic },
+      body: new URLSearchParams({ grant_type: 'sms_code', phone: bob.phone, code, scope: 'all' }),
     }).then((r) => r.json())
     const page = await openApp(ctx, '/#/pages/main/workbench/workbench', {
       seed: {
