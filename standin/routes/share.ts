@@ -1,11 +1,26 @@
-// Share service "/share": every order of an identity, those of the plan area included.
+// Share service "/share": trading platforms with their CAs and prices, the orders of the bidding mode
+// (paid through the plan area's payment), the wallet, and every order of an identity.
 
-import { Hono } from 'hono'
-import { signedIn, type StandinEnv } from '../context'
-import { ok } from '../envelope'
+import { Hono, type Context } from 'hono'
+import { param, signedIn, type SignedInEnv, type StandinEnv } from '../context'
+import { fail, ok } from '../envelope'
 import type { EnterpriseFixture, UserFixture } from '../fixtures'
+import {
+  changeFee,
+  permitFees,
+  platforms,
+  revertFee,
+  wallets,
+  type CaFixture,
+  type FeeFixture,
+  type PlatformFixture,
+} from '../fixtures/crossShare'
 import { serviceOrders, type ServiceOrderFixture } from '../fixtures/orders'
-import { ownerOf, planBookOf } from './plan'
+import { png } from '../png'
+import { serviceDate } from '../records'
+import { bookOf } from './cert'
+import { missing } from './helpers'
+import { newOrderId, ownerOf, planBookOf, type PayableOrder } from './plan'
 
 export const share = new Hono<StandinEnv>()
 
@@ -68,4 +83,218 @@ share.get('/share/:segment{user|enterprise}/orders', signedIn, (c) => {
     pdfUrl: o.pdfUrl ? new URL(o.pdfUrl, origin).href : '',
   }))
   return c.json(ok(list))
+})
+
+const SEG = '/share/:segment{user|enterprise}'
+
+/** A round logo in the CA's colour, as Base64 without prefix. */
+const logos = new Map<string, string>()
+function logoOf(ca: CaFixture): string {
+  let logo = logos.get(ca.id)
+  if (!logo) {
+    const [r, g, b] = ca.hue
+    const image = png(48, 48, (x, y) =>
+      (x - 23.5) ** 2 + (y - 23.5) ** 2 < 22 ** 2 ? [r, g, b, 255] : [0, 0, 0, 0],
+    )
+    logos.set(ca.id, (logo = image.toString('base64')))
+  }
+  return logo
+}
+
+const caDto = (ca: CaFixture) => ({ id: ca.id, name: ca.name, logoImg: logoOf(ca) })
+
+function platformDto(p: PlatformFixture) {
+  return {
+    id: p.id,
+    name: p.name,
+    area: p.area,
+    firstLetter: p.firstLetter,
+    logoImg: '',
+    caLists: p.cas.map(caDto),
+    certificationTypes: [],
+  }
+}
+
+const findFee = (id: string): FeeFixture | undefined =>
+  [...platforms.flatMap((p) => [...p.feeUserCerts, ...p.feeBussinessCerts]), ...permitFees].find(
+    (f) => f.id === id,
+  ) ??
+  platforms.map((p) => revertFee(p.id)).find((f) => f.id === id) ??
+  platforms.map((p) => changeFee(p.id)).find((f) => f.id === id)
+
+/** What each bidding certificate bought here was bought for, so its extension knows platform and CA. */
+const boughtFor = new WeakMap<object, Map<string, { platformId: string; caId: string }>>()
+function boughtOf(owner: Owner) {
+  let map = boughtFor.get(owner)
+  if (!map) boughtFor.set(owner, (map = new Map()))
+  return map
+}
+
+share.get(`${SEG}/share/platform`, signedIn, (c) => c.json(ok(platforms.map(platformDto))))
+
+share.get(`${SEG}/share/platformInfo`, signedIn, (c) => {
+  const lack = missing(c, 'plateformId')
+  if (lack) return lack
+  const p = platforms.find((x) => x.id === param(c, 'plateformId'))
+  if (!p) return c.json(fail('交易平台不存在'))
+  return c.json(
+    ok({ caLists: p.cas.map(caDto), feeUserCerts: p.feeUserCerts, feeBussinessCerts: p.feeBussinessCerts }),
+  )
+})
+
+share.get(`${SEG}/queryDelayCertInfo`, signedIn, (c) => {
+  const lack = missing(c, 'certId')
+  if (lack) return lack
+  const owner = ownerOf(c)
+  if (owner instanceof Response) return owner
+  const cert = bookOf(owner).find(
+    (r) => r.certId === param(c, 'certId') && r.aideTypeEnum === 'CROSS_RECOGNITION',
+  )
+  if (!cert) return c.json(fail('证书不存在'))
+  // Certificates seeded before this stand-in kept no purchase: they count as the first platform's.
+  const bought = boughtOf(owner).get(cert.certId) ?? {
+    platformId: platforms[0].id,
+    caId: platforms[0].cas[0].id,
+  }
+  const p = platforms.find((x) => x.id === bought.platformId)!
+  const ca = p.cas.find((x) => x.id === bought.caId) ?? p.cas[0]
+  return c.json(
+    ok({
+      ca: caDto(ca),
+      platform: {
+        id: p.id,
+        name: p.name,
+        feeUserCerts: p.feeUserCerts,
+        feeBussinessCerts: p.feeBussinessCerts,
+      },
+    }),
+  )
+})
+
+share.get(`${SEG}/permitFees`, signedIn, (c) => c.json(ok(permitFees)))
+
+share.get(`${SEG}/revertFee`, signedIn, (c) => {
+  const lack = missing(c, 'caId', 'platformId')
+  return lack ?? c.json(ok(revertFee(param(c, 'platformId'))))
+})
+
+share.get(`${SEG}/feeChange`, signedIn, (c) => {
+  const lack = missing(c, 'platformId')
+  return lack ?? c.json(ok(changeFee(param(c, 'platformId'))))
+})
+
+share.get(`${SEG}/wallet`, signedIn, (c) => {
+  const owner = ownerOf(c)
+  if (owner instanceof Response) return owner
+  const key = 'enterpriseId' in owner ? owner.enterpriseId : owner.userId
+  return c.json(ok(wallets[key] ? { ...wallets[key] } : null))
+})
+
+for (const path of ['/createWalletOrder', '/quaryFlow', '/queryCertOrder'])
+  share.get(`${SEG}${path}`, signedIn, (c) => c.json(ok(null)))
+
+/**
+ * Books an order that "/plan/.../orders/pay/app" takes; once paid it joins the identity's order list
+ * and `onPaid` delivers what was bought.
+ */
+function placeOrder(
+  c: Context<SignedInEnv>,
+  owner: Owner,
+  kind: string,
+  fee: FeeFixture,
+  count: number,
+  name: string,
+  onPaid?: () => void,
+): Response {
+  const amount = Math.round(fee.fee.amount * 100 * count) / 100
+  const order: PayableOrder = {
+    orderId: newOrderId(kind.toLowerCase()),
+    kind,
+    amount,
+    count,
+    status: 'CREATED',
+    createDate: serviceDate(),
+  }
+  const operator = c.var.user.name
+  order.onPaid = () => {
+    const now = new Date()
+    const years = fee.timeValid * count
+    serviceOrdersOf(owner, operator).unshift({
+      orderId: order.orderId,
+      orderType: kind,
+      name,
+      ...(years
+        ? { timeValid: years, expireTime: serviceDate(new Date(now.getTime() + years * 365 * 86_400_000)) }
+        : {}),
+      amount,
+      updateTime: serviceDate(now),
+      statusEnum: 'SUCCESS',
+      paymentId: `pm-${order.orderId}`,
+      operatorName: operator,
+    })
+    onPaid?.()
+  }
+  planBookOf(owner).orders.set(order.orderId, order)
+  return c.json(ok(order.orderId))
+}
+
+share.post(`${SEG}/createCertOrder`, signedIn, (c) => {
+  const lack = missing(c, 'caId', 'feeCertId', 'orderType', 'userCode', 'userName')
+  if (lack) return lack
+  const owner = ownerOf(c)
+  if (owner instanceof Response) return owner
+  const kind = param(c, 'orderType')
+  if (kind !== 'CREATE' && kind !== 'DELAY') return c.json(fail('订单类型不正确'))
+  if (kind === 'DELAY' && !param(c, 'certId')) return c.json(fail('缺少必填参数：certId'))
+  const fee = findFee(param(c, 'feeCertId'))
+  const p = platforms.find((x) => x.id === fee?.platformId)
+  const ca = p?.cas.find((x) => x.id === param(c, 'caId'))
+  if (!fee || !p || !ca) return c.json(fail('证书费用不存在'))
+  const count = Number(param(c, 'cnt') || 1)
+  return placeOrder(c, owner, 'CERT', fee, count, `${p.name}证书费`, () => {
+    if (kind !== 'CREATE') return
+    const now = new Date()
+    const certId = newOrderId('cert')
+    bookOf(owner).push({
+      certId,
+      certSubjectId: certId.replace(/\W/g, '').toUpperCase().padEnd(32, '0').slice(0, 32),
+      certType: 'SERVER',
+      certAlg: 'sm2',
+      notBefore: serviceDate(now),
+      notAfter: serviceDate(new Date(now.getTime() + fee.timeValid * 365 * 86_400_000)),
+      certStatus: 'ACTIVE',
+      aideTypeEnum: 'CROSS_RECOGNITION',
+    })
+    boughtOf(owner).set(certId, { platformId: p.id, caId: ca.id })
+  })
+})
+
+share.post(`${SEG}/createCertPermit`, signedIn, (c) => {
+  const lack = missing(c, 'certId', 'cnt', 'feePermitId', 'orderType', 'userCode', 'userName')
+  if (lack) return lack
+  const owner = ownerOf(c)
+  if (owner instanceof Response) return owner
+  const fee = findFee(param(c, 'feePermitId'))
+  if (!fee) return c.json(fail('席位费用不存在'))
+  return placeOrder(c, owner, 'PERMIT', fee, Number(param(c, 'cnt')) || 1, '授权席位费')
+})
+
+share.post(`${SEG}/revertOrder`, signedIn, (c) => {
+  const lack = missing(c, 'certId', 'feeRevertId')
+  if (lack) return lack
+  const owner = ownerOf(c)
+  if (owner instanceof Response) return owner
+  const fee = findFee(param(c, 'feeRevertId'))
+  if (!fee) return c.json(fail('重置费用不存在'))
+  return placeOrder(c, owner, 'REVERT_SEALS', fee, 1, '印章重置费')
+})
+
+share.post(`${SEG}/createChangeOrder`, signedIn, (c) => {
+  const lack = missing(c, 'certId', 'feeChangeId', 'uscc', 'enterpriseName')
+  if (lack) return lack
+  const owner = ownerOf(c)
+  if (owner instanceof Response) return owner
+  const fee = findFee(param(c, 'feeChangeId'))
+  if (!fee) return c.json(fail('更名费用不存在'))
+  return placeOrder(c, owner, 'CHANGE', fee, 1, '企业更名费')
 })
