@@ -1,11 +1,11 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { rpxPlugin } from './scripts/rpx.ts'
 import { preloadFirstPage } from './scripts/preloadFirstPage.ts'
 import { envCheck } from './scripts/envCheck.ts'
+import { vantPerComponent } from './scripts/vantResolver.ts'
 import { contentSecurityPolicy } from './scripts/csp.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -15,7 +15,7 @@ export default defineConfig({
     envCheck(),
     vue(),
     // `<van-*>` tags resolve in any page without an import; each brings only its own style.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [vantPerComponent()], dts: false, dirs: [] }),
     preloadFirstPage(
       ['src/pages/main/splash.vue', 'src/common/startup/boot.ts'],
       // the launch screen's logo and the first slide of the introduction
