@@ -1,11 +1,16 @@
-// `npm run bench`: first-page weight and cold-start time of the app against a bare Vue + Pinia + Vant page.
+// `npm run bench`: first-page weight and cold-start time of the app against a bare Vue + Pinia + Vant page,
+// then page-to-page timings and a long list scrolled to its end, each printed with its limit.
 import { buildApp, buildBare, type Built } from './build'
 import { gzipTotal, sizeOf, upFrontFiles, type SizedFile } from './bytes'
+import { HOPS, LIST_ROWS, LOGIN_HOP, road, scrollList, seedList } from './navigation'
 import { serveApp, serveStatic, type Served } from './serve'
 import { coldStart, launch, median, type Start } from './startup'
+import { forbiddenUpFront, NOT_UP_FRONT } from './upFront'
 
 const RUNS = 5
 const LIMIT = 1.5
+const HOP_LIMIT_MS = 100
+const TASK_LIMIT_MS = 50
 
 interface Measured {
   built: Built
@@ -59,7 +64,17 @@ async function main(): Promise<void> {
     starts: [],
   }))
 
+  // Fails loudly: a listed client in the first page's code is a fault, whatever the timings say.
+  const banned = forbiddenUpFront(app, measured[1].upFront)
+  if (banned.length) {
+    console.error(`\nthe first page brings modules it must not (${NOT_UP_FRONT.join(', ')}):`)
+    for (const line of banned) console.error(`  ${line}`)
+    process.exitCode = 1
+  }
+
   const served: Served[] = [await serveStatic(bare.outDir), await serveApp(app.outDir)]
+  const hops: Record<string, number[]> = {}
+  let scrolled: { longestTask: number; rows: number } | undefined
   // What counts as the first page's content in each build.
   const firstPage = ['#app > *', 'section.tv-page .tv-page-body > *']
   const browser = await launch()
@@ -69,6 +84,18 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++)
       for (const [i, s] of served.entries())
         measured[i].starts.push(await coldStart(browser, s.url + '/', firstPage[i]))
+    const appServed = served[1]
+    if (appServed.standin) {
+      seedList(appServed.standin)
+      for (let run = 0; run < RUNS; run++)
+        for (const [name, ms] of Object.entries(await road(browser, appServed.url)))
+          (hops[name] ??= []).push(ms)
+      scrolled = await scrollList(browser, appServed.url).catch((e: unknown) => {
+        console.error(`\nthe list scroll failed: ${String(e)}`)
+        process.exitCode = 1
+        return undefined
+      })
+    } else console.log('\nno stand-in: page-to-page timings and the list scroll are skipped')
   } finally {
     await browser.close()
     await Promise.all(served.map((s) => s.close()))
@@ -107,6 +134,30 @@ async function main(): Promise<void> {
     )
   }
   console.log(`ratios app/bare: bytes ${bytesRatio.toFixed(2)}, start ${startRatio.toFixed(2)}`)
+
+  const line = (name: string, figure: string, limit: string, over: boolean) =>
+    console.log(`${name.padEnd(36)}${figure.padStart(12)}   limit ${limit.padEnd(8)} ${over ? 'OVER' : 'ok'}`)
+  console.log('\nfigure                                    value   limit')
+  line('bytes app/bare', bytesRatio.toFixed(2), LIMIT.toFixed(2), bytesRatio > LIMIT)
+  line('start app/bare', startRatio.toFixed(2), LIMIT.toFixed(2), startRatio > LIMIT)
+  for (const name of [LOGIN_HOP, ...HOPS.map((h) => h.name)]) {
+    const runs = hops[name]
+    if (!runs?.length) continue
+    const m = median(runs)
+    line(`${name} (median of ${runs.length})`, `${m.toFixed(0)} ms`, `${HOP_LIMIT_MS} ms`, m > HOP_LIMIT_MS)
+    console.log(
+      `${''.padEnd(4)}runs: ${runs.map((r) => r.toFixed(0)).join(' ')} ms (tap to the frame after, CPU 4x)`,
+    )
+  }
+  if (scrolled)
+    line(
+      `${LIST_ROWS}-row list to its end, longest task`,
+      scrolled.longestTask ? `${scrolled.longestTask.toFixed(0)} ms` : '< 50 ms',
+      `${TASK_LIMIT_MS} ms`,
+      scrolled.longestTask > TASK_LIMIT_MS,
+    )
+  if (scrolled && scrolled.rows < LIST_ROWS) console.log(`    only ${scrolled.rows} rows were drawn`)
+  line('listed modules up front', String(banned.length), '0', banned.length > 0)
 }
 
 await main()

@@ -5,10 +5,13 @@ import { readFile, stat } from 'node:fs/promises'
 import type { AddressInfo } from 'node:net'
 import { extname, resolve, sep } from 'node:path'
 import { projectDir } from './build'
+import type { Standin } from '../standin/index'
 
 export interface Served {
   url: string
   how: string
+  /** the stand-in service behind the app, when it runs */
+  standin?: Standin
   close(): Promise<void>
 }
 
@@ -74,7 +77,12 @@ export async function serveApp(dir: string): Promise<Served> {
       const running = await startStandin({ port: 0, staticDir: dir })
       const probe = await fetch(running.url + '/')
       if (probe.ok && (probe.headers.get('content-type') ?? '').includes('html'))
-        return { url: running.url, how: 'stand-in + static', close: () => running.close() }
+        return {
+          url: running.url,
+          how: 'stand-in + static',
+          standin: running.standin,
+          close: () => running.close(),
+        }
       await running.close()
     } catch (error) {
       console.warn(`stand-in unusable (${String(error)}); serving the app without it`)
