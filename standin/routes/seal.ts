@@ -535,3 +535,20 @@ sealDocs.get('/doc/:file', (c) => {
     'content-length': String(bytes.length),
   })
 })
+
+// The service site's own hand-writing page; the app only shows it.
+sealDocs.get('/m/websignpad-v2/', (c) =>
+  c.html(
+    '<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">' +
+      '<meta name="viewport" content="width=device-width,initial-scale=1"><title>采集签字</title>' +
+      '<style>html,body{margin:0;height:100%;font-family:sans-serif}canvas{display:block;width:100%;' +
+      'height:calc(100% - 56px);touch-action:none;background:#fff}p{margin:0;height:56px;line-height:56px;' +
+      'text-align:center;color:#999;border-top:1px solid #eee}</style></head><body>' +
+      '<canvas id="pad"></canvas><p>替身服务的手写签名页：请在上方书写</p><script>' +
+      'const c=document.getElementById("pad"),x=c.getContext("2d");' +
+      'function fit(){c.width=c.clientWidth;c.height=c.clientHeight;x.lineWidth=2;x.lineCap="round"}' +
+      'fit();let on=false;c.onpointerdown=e=>{on=true;x.beginPath();x.moveTo(e.offsetX,e.offsetY)};' +
+      'c.onpointermove=e=>{if(on){x.lineTo(e.offsetX,e.offsetY);x.stroke()}};onpointerup=()=>on=false' +
+      '</script></body></html>',
+  ),
+)
