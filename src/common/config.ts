@@ -14,6 +14,7 @@ interface ConfigEnv {
   VITE_IDENTITY_APP_ID?: string
   VITE_IDENTITY_SECRET?: string
   VITE_H5_REALNAME_URL?: string
+  VITE_UKEY_GUIDE_URL?: string
 }
 const env = import.meta.env as ConfigEnv
 
@@ -92,3 +93,6 @@ export const QR_ACCOUNT_ID = String(import.meta.env.VITE_QR_ACCOUNT_ID ?? '')
 
 /** The certificate authority's H5 real-name web page; default the stand-in's under the site root. */
 export const H5_REALNAME_URL = env.VITE_H5_REALNAME_URL || BASE_API + '/m/realname.html'
+
+/** The guide article on obtaining a bidding ukey certificate, opened in the system browser. */
+export const UKEY_GUIDE_URL = env.VITE_UKEY_GUIDE_URL || BASE_API + '/m/ukey-guide.html'

@@ -140,3 +140,14 @@ identity.get('/m/realname.html', (c) => {
       `</body></html>`,
   )
 })
+
+// The guide article on obtaining a bidding ukey certificate (opened in the system browser).
+identity.get('/m/ukey-guide.html', (c) =>
+  c.html(
+    `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
+      `<title>ukey办理指引</title></head><body style="font-family:sans-serif;padding:24px;color:#333">` +
+      `<h2 style="font-size:20px">ukey数字证书办理指引（模拟页面）</h2>` +
+      `<p style="font-size:14px;color:#666">1. 准备营业执照、法人身份证件。</p><p style="font-size:14px;color:#666">2. 前往办理网点提交申请。</p>` +
+      `</body></html>`,
+  ),
+)

@@ -6,7 +6,7 @@ import { param, signedIn, type SignedInEnv, type StandinEnv } from '../context'
 import { fail, ok } from '../envelope'
 import type { EnterpriseFixture, UserFixture } from '../fixtures'
 import { identityOf, type IdentityRecords } from '../state/identity'
-import { membership, missing, PHONE } from './helpers'
+import { missing, PHONE } from './helpers'
 
 export const realname = new Hono<StandinEnv>()
 
@@ -26,10 +26,14 @@ function verifyPerson(user: UserFixture, name: string, idcard: string, records: 
   return repeat
 }
 
-/** The enterprise of an enterprise-segment call, the user a member of it; or the failure answer. */
+/**
+ * The enterprise an enterprise-segment call names. Membership is not asked: an enterprise registered by
+ * someone else may be verified again by its agent or legal person.
+ */
 function enterpriseOf(c: Context<SignedInEnv>): EnterpriseFixture | Response {
-  const found = membership(c)
-  return found instanceof Response ? found : found.enterprise
+  const lack = missing(c, 'enterpriseId')
+  if (lack) return lack
+  return c.var.state.findEnterprise(param(c, 'enterpriseId')) ?? c.json(fail('企业不存在'))
 }
 
 realname.get('/realname/user/smsCode', signedIn, (c) => {

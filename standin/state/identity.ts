@@ -1,6 +1,7 @@
 // What the identity service and the real-name endpoints remember: the transactions by order number,
 // and switches tests flip to get the answers the app must handle.
 
+import { pendingRemittances, REMITTED_AMOUNT } from '../fixtures/identity'
 import type { StandinState } from './index'
 
 export interface LivenessOrder {
@@ -36,6 +37,11 @@ export class IdentityRecords {
   repeat = false
   /** every enterprise verification call answers the too-many-failures text */
   limitReached = false
+
+  constructor() {
+    for (const p of pendingRemittances)
+      this.orders.set(p.order, { kind: 'remit', ...p, amount: REMITTED_AMOUNT, passed: false })
+  }
 
   newOrder(prefix: string): string {
     return `${prefix}-${String(this.next++).padStart(6, '0')}`

@@ -44,7 +44,10 @@ describe('the gate', () => {
 })
 
 async function openCard(options: Parameters<typeof openAs>[2] = {}): Promise<OpenedAs> {
-  return openAs([HOME, IDCARD], { userId: bob.userId }, options)
+  const o = await openAs([HOME, IDCARD], { userId: bob.userId }, options)
+  await waitForTop(IDCARD, o, 8000)
+  await vi.waitFor(() => portraitButton(), { timeout: 8000 })
+  return o
 }
 
 const portraitButton = () => onTop().getByRole('button', { name: '拍摄身份证头像面' })
