@@ -59,7 +59,7 @@ function listOf(owner: Owner, operatorName: string): ServiceOrder[] {
   let plans = planOrders.get(owner)
   if (!plans) planOrders.set(owner, (plans = new Map()))
   for (const order of planBookOf(owner).orders.values()) {
-    if (order.status !== 'PAID' || plans.has(order.orderId)) continue
+    if (order.kind !== 'PLAN' || order.status !== 'PAID' || plans.has(order.orderId)) continue
     plans.set(order.orderId, {
       orderId: order.orderId,
       orderType: 'PLAN',

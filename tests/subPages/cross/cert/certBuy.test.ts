@@ -4,6 +4,7 @@ import { deviceSide, fail, ok } from '@standin/index'
 import { bookOf } from '@standin/routes/cert'
 import { navigateBack, navigateTo } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
+import { orders } from '@/common/api/share'
 import { iapStore } from '@tests/support/fakes'
 import {
   onTop,
@@ -206,6 +207,10 @@ describe('certificate purchase page', () => {
       (c) => c.aideTypeEnum === 'CROSS_RECOGNITION',
     )
     expect(crossCerts.some((c) => c.certStatus === 'ACTIVE')).toBe(true)
+    // the paid order is listed once, as a certificate order
+    const orderId = (standin.requests({ path: /pay\/app$/ })[0].body as Record<string, string>).planOrderId
+    const listed = ((await orders()) ?? []).filter((x) => x.orderId === orderId)
+    expect(listed.map((x) => [x.orderType, x.statusEnum, x.timeValid])).toEqual([['CERT', 'SUCCESS', 1]])
   })
 
   it('an extension for an enterprise: "延期", DELAY with the certificate, the enterprise as subject', async () => {
