@@ -119,6 +119,30 @@ describe('the envelope', () => {
   })
 })
 
+describe('the stand-in service', () => {
+  const post = (op: string, form: Record<string, string>) =>
+    standin.app
+      .fetch(
+        new Request('http://x/identity/i/v1/' + op, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(form),
+        }),
+      )
+      .then((r) => r.json() as Promise<{ status: number; msg?: string }>)
+
+  it.each([
+    ['a wrong app id', { appid: 'ffffffffffffffffffffffffffffffff' }],
+    ['a wrong sign', { sign: md5('other') }],
+    ['an upper-case sign', {}],
+  ])('refuses %s with status 0', async (name, change) => {
+    const env = { ...buildEnvelope({ verifyType: '203' }) } as Record<string, string>
+    if (name === 'an upper-case sign') env.sign = env.sign.toUpperCase()
+    const answer = await post('areaList', { ...env, ...change })
+    expect(answer.status).toBe(0)
+  })
+})
+
 describe('answers', () => {
   const signed = signedAnswer({ status: 1, bankList: [], payType: 1 })
   it.each([
