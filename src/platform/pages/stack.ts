@@ -114,6 +114,9 @@ export function onStackChange(fn: () => void): () => void {
 let seq = 0
 bindLoadingOwner(() => topPage()?.id)
 let chain: Promise<unknown> = Promise.resolve()
+/** Counts `resetStack` calls: a navigation begun before one never adds a page after it. */
+let generation = 0
+const RESET = 'the page stack was reset'
 
 export function topPage(): PageEntry | undefined {
   return stack[stack.length - 1]
@@ -130,10 +133,12 @@ async function createEntry(
   opening: Pick<UrlOptions, 'animationType' | 'animationDuration'> = {},
   base = topPage()?.route,
 ): Promise<PageEntry> {
+  const mine = generation
   const parsed = parseUrl(url, base)
   const config = findRoute(parsed.route)
   if (!config) throw new NavigationError(kind, `page "${parsed.route}" is not found`)
   const component = await loadPage(parsed.route)
+  if (mine !== generation) throw new NavigationError(kind, RESET)
   const style = windowOf(config)
   if (opening.animationType) style.animation = opening.animationType
   if (opening.animationDuration !== undefined && opening.animationDuration >= 0)
@@ -247,7 +252,10 @@ function run<T extends NavArgs>(
   args: T,
   apply: (args: T) => Promise<void>,
 ): Promise<NavResult> {
-  return enqueue(() => perform(kind, args, apply))
+  const mine = generation
+  return enqueue(() =>
+    mine === generation ? perform(kind, args, apply) : Promise.reject(new NavigationError(kind, RESET)),
+  )
 }
 
 const asUrl = (a: string | UrlOptions): UrlOptions => (typeof a === 'string' ? { url: a } : a)
@@ -360,7 +368,9 @@ export function openInitial(
   openedBy: PageEntry['openedBy'],
   options: { yieldToOpened?: boolean } = {},
 ): Promise<void> {
+  const mine = generation
   const task = chain.then(async () => {
+    if (mine !== generation) return
     // Pages opened by a navigation queued before this one (a sign-out during start-up) win.
     if (options.yieldToOpened && stack.length) return
     const entries: PageEntry[] = []
@@ -375,6 +385,7 @@ export function openInitial(
         break
       }
     }
+    if (mine !== generation) return
     if (!entries.length) {
       const entry = await createEntry('/' + pageTable().entry, openedBy, 'reLaunch')
       entry.animate = false
@@ -430,6 +441,7 @@ export async function requestShareCard(): Promise<ShareAppMessage | undefined> {
 
 /** Drops every page without hooks (tests). */
 export function resetStack(): void {
+  generation++
   for (const e of [...stack, ...tabPages]) unload(e)
   stack.splice(0)
   tabPages.splice(0)

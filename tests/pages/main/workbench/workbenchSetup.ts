@@ -119,15 +119,19 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.useRealTimers()
-  await vi.waitFor(
-    () => {
-      if (inFlight > 0) throw new Error(`${inFlight} requests still on their way`)
-    },
-    { timeout: 3000 },
-  )
-  await settle()
-  dropAppObject()
-  resetPlatform()
+  try {
+    await vi.waitFor(
+      () => {
+        if (inFlight > 0) throw new Error(`${inFlight} requests still on their way`)
+      },
+      { timeout: 3000 },
+    )
+    await settle()
+  } finally {
+    // a test that failed with requests still out must not leave its app object to the next one
+    dropAppObject()
+    resetPlatform()
+  }
 })
 
 /** Requests the stand-in received for `path` (with or without the API root). */
