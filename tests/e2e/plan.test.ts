@@ -56,7 +56,12 @@ describe.runIf(hasBrowser())('plan purchase', () => {
     })
     const mine = on(page, 'subPages/my/meal/mySetMeal')
     await on(page, 'pages/my/my').getByText('我的套餐').click()
-    await mine.getByText('文件签署套餐剩余：20次').waitFor()
+    // other flows on the same stand-in may have bought before: count from what is shown
+    const quota = mine.getByText(/^文件签署套餐剩余：\d+次$/)
+    await expect
+      .poll(async () => (await quota.count()) > 0 && (await quota.textContent()) !== '文件签署套餐剩余：0次')
+      .toBe(true)
+    const before = Number((await quota.textContent())!.match(/\d+/)![0])
     await mine.getByRole('button', { name: '购买套餐' }).click()
     await on(page, 'subPages/my/meal/setMeal').getByText('标准套餐').click()
 
@@ -70,7 +75,7 @@ describe.runIf(hasBrowser())('plan purchase', () => {
     const result = on(page, 'subPages/my/meal/buySuccess')
     await result.getByText('支付成功', { exact: true }).last().waitFor()
     await result.getByRole('button', { name: '返回' }).last().click()
-    await mine.getByText('文件签署套餐剩余：220次').waitFor()
+    await mine.getByText(`文件签署套餐剩余：${before + 200}次`).waitFor()
     await mine.getByText('200份').waitFor()
     await expect.poll(() => topRoute(page)).toBe('subPages/my/meal/mySetMeal')
   })
