@@ -96,3 +96,8 @@ export const H5_REALNAME_URL = env.VITE_H5_REALNAME_URL || BASE_API + '/m/realna
 
 /** The guide article on obtaining a bidding ukey certificate, opened in the system browser. */
 export const UKEY_GUIDE_URL = env.VITE_UKEY_GUIDE_URL || BASE_API + '/m/ukey-guide.html'
+
+/** Contract classification sent when the service offers none (32 hexadecimal characters). */
+export const DEFAULT_CLASSIFY_ID = String(
+  import.meta.env.VITE_DEFAULT_CLASSIFY_ID || '0000000000000000000000000000c1a5',
+)
