@@ -3,8 +3,9 @@
 import { Hono, type Context } from 'hono'
 import { param, signedIn, type SignedInEnv, type StandinEnv } from '../context'
 import { fail, ok } from '../envelope'
+import type { IndexEntryFixture } from '../fixtures'
 import { processCategories, type CategoryFixture, type DefinitionFixture } from '../fixtures/processes'
-import { booleanParam, membership, missing, numberParam } from './helpers'
+import { booleanParam, fileParam, membership, missing, numberParam } from './helpers'
 import { byUpdateTime, entriesOf, indexRecord, pageOf, visibleEntries, waitsForUser } from './indexEntries'
 
 export const workflow = new Hono<StandinEnv>()
@@ -117,3 +118,396 @@ workflow.get('/workflow/:segment{user|enterprise}/bpm/process-definition/extList
   const rows = (category?.definitions ?? []).filter((d) => !state || d.suspensionState === state)
   return c.json(ok(rows.map(definitionRecord)))
 })
+
+// ---- approvals, tasks and copies --------------------------------------------------------------------
+// Read from the approval entries of the global index (the initiator's entry is the approval, an
+// approver's entry its task, a copy recipient's entry the copy); what the app creates, changes or uploads
+// is kept beside the index it belongs to, so a reset or a test's own index starts clean.
+
+const SEG = '/workflow/:segment{user|enterprise}'
+
+interface ApprovalRecord {
+  id: string
+  title: string
+  createTime: string
+  updateTime: string
+  startTime: string
+  steps: number
+  status: number
+  definitionId: string
+  type: number
+  taskName: string
+  options: string
+  copyOptions: string
+  startName: string
+  startId: string
+  enterpriseId: string
+  instanceId: string
+}
+
+interface StoredFile {
+  id: string
+  approveId: string
+  title: string
+  fileStore: string
+  kind: 'affix' | 'task'
+}
+
+interface ApprovalSide {
+  approvals: Map<string, ApprovalRecord>
+  files: StoredFile[]
+  removed: Set<string>
+}
+
+const sides = new WeakMap<object, ApprovalSide>()
+
+function sideOf(c: Context<SignedInEnv>): ApprovalSide {
+  const key = c.var.state.globalIndex
+  let side = sides.get(key)
+  if (!side) sides.set(key, (side = { approvals: new Map(), files: [], removed: new Set() }))
+  return side
+}
+
+const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
+
+/** The approval entries the identity of the request sees, the removed ones left out. */
+function approvalEntries(c: Context<SignedInEnv>): IndexEntryFixture[] | Response {
+  const enterprise = c.req.param('segment') === 'enterprise'
+  if (enterprise) {
+    const found = membership(c)
+    if (found instanceof Response) return found
+  }
+  const visible = visibleEntries(c, !enterprise)
+  if (visible instanceof Response) return visible
+  const removed = sideOf(c).removed
+  return visible.filter((e) => e.globalType === 2 && !removed.has(e.globalNodeId))
+}
+
+function approvalOfEntry(entry: IndexEntryFixture): ApprovalRecord {
+  return {
+    id: entry.globalNodeId,
+    title: entry.title,
+    createTime: entry.createTime,
+    updateTime: entry.updateTime,
+    startTime: entry.createTime,
+    steps: entry.steps ?? (entry.status === 1 ? 1 : 4),
+    status: entry.status,
+    definitionId: entry.definitionId ?? '',
+    type: entry.type ?? 1,
+    taskName: '签字/印章',
+    options: '',
+    copyOptions: '',
+    startName: entry.startName,
+    startId: '',
+    enterpriseId: entry.enterpriseId ?? '',
+    instanceId: `pi-${entry.globalNodeId}`,
+  }
+}
+
+/** The user's own approvals: what the app created here, then the initiator entries of the index. */
+function ownApprovals(c: Context<SignedInEnv>, entries: IndexEntryFixture[]): ApprovalRecord[] {
+  const enterpriseId = c.req.param('segment') === 'enterprise' ? param(c, 'enterpriseId') : ''
+  const created = [...sideOf(c).approvals.values()].filter(
+    (a) => a.startId === c.var.user.userId && a.enterpriseId === enterpriseId,
+  )
+  const fromIndex = entries
+    .filter((e) => e.assigneeType === 1 && !sideOf(c).approvals.has(e.globalNodeId))
+    .map(approvalOfEntry)
+  return [...created, ...fromIndex].sort((a, b) => b.createTime.localeCompare(a.createTime))
+}
+
+function findApproval(c: Context<SignedInEnv>, id: string): ApprovalRecord | undefined {
+  const side = sideOf(c)
+  if (side.removed.has(id)) return undefined
+  const own = side.approvals.get(id)
+  if (own) return own
+  const entry = c.var.state.globalIndex.find((e) => e.globalType === 2 && e.globalNodeId === id)
+  return entry ? approvalOfEntry(entry) : undefined
+}
+
+function titleFilter(c: Context<SignedInEnv>): (title: string) => boolean {
+  const name = param(c, 'name')
+  return (title) => !name || title.includes(name)
+}
+
+workflow.get(`${SEG}/approve/getList`, signedIn, (c) => {
+  const entries = approvalEntries(c)
+  if (entries instanceof Response) return entries
+  const drafts = booleanParam(c, 'isDraft')
+  const wanted = titleFilter(c)
+  const rows = ownApprovals(c, entries).filter((a) => (a.status === 1) === drafts && wanted(a.title))
+  const list = pageOf(rows, numberParam(c, 'pageNum', 1), numberParam(c, 'pageSize', 10))
+  return c.json(ok({ list, total: rows.length }))
+})
+
+workflow.get(`${SEG}/bpm/task/copyList`, signedIn, (c) => {
+  const entries = approvalEntries(c)
+  if (entries instanceof Response) return entries
+  const wanted = titleFilter(c)
+  const rows = byUpdateTime(entries.filter((e) => e.assigneeType === 3 && wanted(e.title))).map((e) => ({
+    id: e.nodeId,
+    title: e.title,
+    createTime: e.createTime,
+    updateTime: e.updateTime,
+    copyTime: e.createTime,
+    seeTime: e.assistantStatus === 'READ' ? e.updateTime : '',
+    seeFlag: e.assistantStatus === 'READ',
+    copyTaskId: e.copyTaskId ?? e.nodeId,
+    instanceId: `pi-${e.globalNodeId}`,
+    approveId: e.globalNodeId,
+    startName: e.startName,
+    acceptUser: { id: c.var.user.userId, nickname: c.var.user.name },
+    sendUser: { nickname: e.startName },
+  }))
+  const list = pageOf(rows, numberParam(c, 'pageNum', 1), numberParam(c, 'pageSize', 10))
+  return c.json(ok({ list, total: rows.length }))
+})
+
+workflow.get(`${SEG}/approve/create`, signedIn, (c) => {
+  const lack = missing(c, 'processDefinitionId')
+  if (lack) return lack
+  const enterprise = c.req.param('segment') === 'enterprise'
+  const found = enterprise ? membership(c) : undefined
+  if (found instanceof Response) return found
+  const definitionId = param(c, 'processDefinitionId')
+  const definition = Object.values(processCategories)
+    .flat()
+    .flatMap((k) => k.definitions)
+    .find((d) => d.processDefinitionId === definitionId)
+  if (!definition) return c.json(fail('流程定义不存在'))
+  const time = now()
+  const approval: ApprovalRecord = {
+    id: c.var.state.newId('ap'),
+    title: `${definition.name}-${c.var.user.name}`,
+    createTime: time,
+    updateTime: time,
+    startTime: time,
+    steps: 1,
+    status: 1,
+    definitionId,
+    type: definition.bpmModelExt?.type ?? 1,
+    taskName: '签字/印章',
+    options: '',
+    copyOptions: '',
+    startName: c.var.user.name,
+    startId: c.var.user.userId,
+    enterpriseId: enterprise ? param(c, 'enterpriseId') : '',
+    instanceId: '',
+  }
+  sideOf(c).approvals.set(approval.id, approval)
+  return c.json(ok(approval))
+})
+
+function approvalParam(c: Context<SignedInEnv>, name: string): ApprovalRecord | Response {
+  const lack = missing(c, name)
+  if (lack) return lack
+  return findApproval(c, param(c, name)) ?? c.json(fail('审批不存在或已删除'))
+}
+
+workflow.get(`${SEG}/bpm/task/taskInfo`, signedIn, (c) => {
+  const approval = approvalParam(c, 'approveId')
+  if (approval instanceof Response) return approval
+  const taskId = param(c, 'taskId')
+  const task = taskId ? c.var.state.globalIndex.find((e) => e.nodeId === taskId) : undefined
+  const pending = !!task && task.assigneeType === 2 && task.status === 1
+  return c.json(
+    ok({
+      taskId,
+      taskStatus: pending ? 1 : 2,
+      approve: approval,
+      startUser: { nickname: approval.startName },
+      bpmTaskExts: { assigneeUser: { nickname: approval.startName }, result: 2, children: [] },
+      fileUrls: sideOf(c).files.filter((f) => f.approveId === approval.id && f.kind === 'task'),
+      fileAppendixUrls: sideOf(c).files.filter((f) => f.approveId === approval.id && f.kind === 'affix'),
+    }),
+  )
+})
+
+workflow.put(`${SEG}/bpm/task/lookOver`, signedIn, (c) => {
+  const lack = missing(c, 'taskId')
+  if (lack) return lack
+  for (const e of entriesOf(c)) if (e.nodeId === param(c, 'taskId')) e.assistantStatus = 'READ'
+  return c.json(ok(null))
+})
+
+workflow.get(`${SEG}/bpm/process-instance/getProcess`, signedIn, (c) => {
+  const approval = approvalParam(c, 'approveId')
+  if (approval instanceof Response) return approval
+  const done = approval.status === 5
+  return c.json(
+    ok([
+      {
+        flowId: 'node-1',
+        flowName: '部门负责人审批',
+        names: ['周明远'],
+        userIds: ['u-1101'],
+        result: 2,
+        seeFlag: true,
+        seeTime: approval.createTime,
+        endTime: approval.updateTime,
+        comment: '同意',
+      },
+      {
+        flowId: 'node-2',
+        flowName: '总经理审批',
+        names: ['吴思琪', '测试甲'],
+        userIds: ['u-1102', 'u-1001'],
+        result: done ? 2 : approval.status === 2 ? 1 : undefined,
+        seeFlag: done,
+        seeTime: done ? approval.updateTime : '',
+        endTime: done ? approval.updateTime : '',
+        comment: '',
+      },
+    ]),
+  )
+})
+
+for (const path of ['/approve/update', '/approve/freedom/update'])
+  workflow.post(`${SEG}${path}`, signedIn, (c) => {
+    const approval = approvalParam(c, 'id')
+    if (approval instanceof Response) return approval
+    const lack = missing(c, 'title')
+    if (lack) return lack
+    const submitted: ApprovalRecord = {
+      ...approval,
+      title: param(c, 'title'),
+      options: param(c, 'options') || approval.options,
+      copyOptions: param(c, 'copyOptions') || approval.copyOptions,
+      taskName: param(c, 'taskName') || approval.taskName,
+      steps: 2,
+      updateTime: now(),
+    }
+    sideOf(c).approvals.set(submitted.id, submitted)
+    return c.json(ok(submitted))
+  })
+
+workflow.post(`${SEG}/bpm/task/addCirculate`, signedIn, (c) => {
+  const lack = missing(c, 'approveId', 'currentTaskId', 'options')
+  return lack ?? c.json(ok(null))
+})
+
+workflow.get(`${SEG}/approve/getStartFields`, signedIn, (c) => {
+  const approval = approvalParam(c, 'approveId')
+  if (approval instanceof Response) return approval
+  const files = sideOf(c).files.filter((f) => f.approveId === approval.id)
+  return c.json(
+    ok({
+      approve: approval,
+      businessKey: approval.id,
+      options: approval.options,
+      copyOptions: approval.copyOptions,
+      fileUrls: files.filter((f) => f.kind === 'task'),
+      fileAppendixUrls: files.filter((f) => f.kind === 'affix'),
+    }),
+  )
+})
+
+function renameFile(c: Context<SignedInEnv>, idName: string, kind: StoredFile['kind']): Response {
+  const lack = missing(c, idName, 'title')
+  if (lack) return lack
+  const file = sideOf(c).files.find((f) => f.id === param(c, idName) && f.kind === kind)
+  if (file) file.title = param(c, 'title')
+  return c.json(ok(null))
+}
+
+workflow.get(`${SEG}/approve/editFile`, signedIn, (c) => renameFile(c, 'appendixFileId', 'affix'))
+workflow.get(`${SEG}/approve/editTaskFile`, signedIn, (c) => renameFile(c, 'taskFileId', 'task'))
+
+workflow.delete(`${SEG}/approve/delFile`, signedIn, (c) => {
+  const lack = missing(c, 'appendixFileId')
+  if (lack) return lack
+  const side = sideOf(c)
+  side.files = side.files.filter((f) => f.id !== param(c, 'appendixFileId'))
+  return c.json(ok(null))
+})
+
+workflow.delete(`${SEG}/approve/delTaskFiles`, signedIn, (c) => {
+  const lack = missing(c, 'taskFileIds')
+  if (lack) return lack
+  const ids = new Set(param(c, 'taskFileIds').split(','))
+  const side = sideOf(c)
+  side.files = side.files.filter((f) => !ids.has(f.id))
+  return c.json(ok(null))
+})
+
+workflow.delete(`${SEG}/approve/delApprove`, signedIn, (c) => {
+  const approval = approvalParam(c, 'ids')
+  if (approval instanceof Response) return approval
+  if (approval.status !== 1) return c.json(fail('只能删除草稿'))
+  const side = sideOf(c)
+  side.approvals.delete(approval.id)
+  side.removed.add(approval.id)
+  return c.json(ok(null))
+})
+
+workflow.put(`${SEG}/approve/rollBackApprove`, signedIn, (c) => {
+  const approval = approvalParam(c, 'approveId')
+  if (approval instanceof Response) return approval
+  sideOf(c).approvals.set(approval.id, { ...approval, status: 4, updateTime: now() })
+  return c.json(ok(null))
+})
+
+workflow.post(`${SEG}/bpm/task/rollback`, signedIn, (c) => {
+  const lack = missing(c, 'taskId', 'approveId')
+  return lack ?? c.json(ok(null))
+})
+
+workflow.post(`${SEG}/bpm/process-instance/freedom/built/create`, signedIn, (c) => {
+  const lack = missing(c, 'title')
+  if (lack) return lack
+  const time = now()
+  const id = c.var.state.newId('ap')
+  sideOf(c).approvals.set(id, {
+    id,
+    title: param(c, 'title'),
+    createTime: time,
+    updateTime: time,
+    startTime: time,
+    steps: 1,
+    status: 1,
+    definitionId: '',
+    type: 2,
+    taskName: '签字/印章',
+    options: '',
+    copyOptions: '',
+    startName: c.var.user.name,
+    startId: c.var.user.userId,
+    enterpriseId: c.req.param('segment') === 'enterprise' ? param(c, 'enterpriseId') : '',
+    instanceId: '',
+  })
+  return c.json(ok(id))
+})
+
+// Operations of the client that no page calls: accepted, with empty answers.
+workflow.get('/workflow/bpm/task-assign-rule/list', signedIn, (c) => c.json(ok([])))
+workflow.put(`${SEG}/bpm/task/copyLookOver`, signedIn, (c) => c.json(ok(null)))
+workflow.get(`${SEG}/bpm/task/done-page`, signedIn, (c) => c.json(ok({ list: [], total: 0 })))
+workflow.get(`${SEG}/bpm/task/qurey`, signedIn, (c) => c.json(ok(null)))
+workflow.post(`${SEG}/bpm/process-instance/built/create`, signedIn, (c) => c.json(ok(null)))
+
+// Uploads: the file comes under "file", with the bearer token; the stored record is answered.
+for (const [path, kind] of [
+  ['/approve/addFile', 'affix'],
+  ['/approve/addTaskFile', 'task'],
+] as const)
+  workflow.post(`${SEG}${path}`, signedIn, (c) => {
+    const approval = approvalParam(c, 'approveId')
+    if (approval instanceof Response) return approval
+    const file = fileParam(c, 'file')
+    if (!file) return c.json(fail('缺少文件'))
+    const title = param(c, 'title') || 'file'
+    const id = c.var.state.newId(kind === 'task' ? 'tf' : 'af')
+    const stored: StoredFile = { id, approveId: approval.id, title, fileStore: `/workflow/file/${id}`, kind }
+    sideOf(c).files.push(stored)
+    return c.json(ok(stored))
+  })
+
+// A process picture; like every service file it needs the bearer token.
+const PROCESS_PICTURE = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkqP9fDwAE3gJJb9y4QQAAAABJRU5ErkJggg=='),
+  (ch) => ch.charCodeAt(0),
+)
+
+workflow.get('/workflow/bpm/model/image/:name', signedIn, (c) =>
+  c.body(PROCESS_PICTURE, 200, { 'content-type': 'image/png' }),
+)

@@ -1,8 +1,13 @@
 // Client of the workflow area: approvals, tasks and the global index of contracts and approvals.
 
+import { hideLoading, platform, showLoading } from '@/platform'
+import { DEFAULT_TIMEOUTS } from '@/platform/http'
 import { BASE_URL } from '@/common/config'
-import { request } from '@/common/networkUtil'
-import { get, OPEN_FLAG } from '@/common/storage'
+import { log } from '@/common/log'
+import { sendMultipart } from '@/common/multipart'
+import { request, underSiteRoot } from '@/common/networkUtil'
+import { ACCESSTOKEN, get, OPEN_FLAG } from '@/common/storage'
+import { showAuthTipModal } from '@/common/util/authorizeUtils'
 import { PEContractUrlConvert } from '@/common/util/identity'
 
 /** Root of every workflow operation. */
@@ -266,4 +271,171 @@ export function getProcess2(params: { instanceId: string }): Promise<ContractPro
   const query: Record<string, unknown> = { ...params }
   const url = WORKFLOW_ROOT + PEContractUrlConvert(query) + '/bpm/process-instance/contract/getProcess'
   return request<ContractProcess>(url, query, 'get', false, false, true)
+}
+
+// ---- approvals, tasks and copies ----------------------------------------------------------------------
+
+type Params = Record<string, unknown>
+type Method = 'get' | 'post' | 'put' | 'delete'
+
+/**
+ * One operation under the identity segment: the caller's record is never changed (the identity rule
+ * works on a copy). `quiet` asks the request layer for no loading indicator.
+ */
+function segmentOp<P extends object, R>(method: Method, path: string, quiet: boolean) {
+  return (params: P): Promise<R> => {
+    const data = present(params)
+    const segment = PEContractUrlConvert(data)
+    return request<R>(WORKFLOW_ROOT + segment + path, data, method, false, false, quiet)
+  }
+}
+
+export interface ApprovalListParams extends ListFilters {
+  pageNum: number
+  pageSize: number
+  /** false: approvals the user launched; true: the user's drafts */
+  isDraft: boolean
+}
+
+export interface CreateParams {
+  processDefinitionId: string
+  enterpriseId?: string
+  /** only when the launch page was opened with it */
+  appendFlag?: boolean
+}
+
+export interface SubmitParams {
+  id: string
+  title: string
+  enterpriseId?: string
+  /** free and custom flows: the approvers' ids as "[id,id]" */
+  options?: string
+  copyOptions?: string
+  taskName?: string
+}
+
+export interface CirculateParams {
+  approveId: string
+  currentTaskId: string
+  title: string
+  enterpriseId?: string
+  options: string
+  copyOptions: string
+  taskName: string
+}
+
+export const create = segmentOp<CreateParams, Params>('get', '/approve/create', false)
+export const getList = segmentOp<ApprovalListParams, PageList<Params>>('get', '/approve/getList', true)
+export const copyList = segmentOp<{ pageNum: number; pageSize: number } & ListFilters, PageList<Params>>(
+  'get',
+  '/bpm/task/copyList',
+  true,
+)
+export const getTaskInfo = segmentOp<{ taskId: string; approveId: string }, Params>(
+  'get',
+  '/bpm/task/taskInfo',
+  true,
+)
+export const lookOver = segmentOp<{ taskId: string }, unknown>('put', '/bpm/task/lookOver', true)
+export const getProcess = segmentOp<{ processDefinitionId: string; approveId: string }, Params[]>(
+  'get',
+  '/bpm/process-instance/getProcess',
+  true,
+)
+export const update = segmentOp<SubmitParams, Params>('post', '/approve/update', false)
+export const freedomUpdate = segmentOp<SubmitParams, Params>('post', '/approve/freedom/update', false)
+export const addCirculate = segmentOp<CirculateParams, unknown>('post', '/bpm/task/addCirculate', false)
+export const getStartFields = segmentOp<{ approveId: string }, Params>(
+  'get',
+  '/approve/getStartFields',
+  false,
+)
+export const editFile = segmentOp<{ title: string; appendixFileId: string }, unknown>(
+  'get',
+  '/approve/editFile',
+  true,
+)
+export const editTaskFile = segmentOp<{ title: string; taskFileId: string }, unknown>(
+  'get',
+  '/approve/editTaskFile',
+  true,
+)
+export const delFile = segmentOp<{ appendixFileId: string }, unknown>('delete', '/approve/delFile', false)
+export const delTaskFiles = segmentOp<{ taskFileIds: string; approveId: string }, unknown>(
+  'delete',
+  '/approve/delTaskFiles',
+  true,
+)
+export const delApprove = segmentOp<{ ids: string }, unknown>('delete', '/approve/delApprove', false)
+export const rollBackApprove = segmentOp<{ approveId: string }, unknown>(
+  'put',
+  '/approve/rollBackApprove',
+  false,
+)
+export const rollback = segmentOp<{ taskId: string; approveId: string }, unknown>(
+  'post',
+  '/bpm/task/rollback',
+  false,
+)
+export const openFreedomCreate = segmentOp<
+  { fileUrls: string; fileAppendixUrls: string; title: string; enterpriseId?: string },
+  string
+>('post', '/bpm/process-instance/freedom/built/create', false)
+
+// Part of the client though no page calls them.
+export const copyLookOver = segmentOp<Params, unknown>('put', '/bpm/task/copyLookOver', false)
+export const donePage = segmentOp<Params, PageList<Params>>('get', '/bpm/task/done-page', false)
+export const taskQurey = segmentOp<Params, unknown>('get', '/bpm/task/qurey', true)
+export const openCreate = segmentOp<Params, unknown>('post', '/bpm/process-instance/built/create', false)
+export function list(params: Params = {}): Promise<unknown> {
+  return request(WORKFLOW_ROOT + '/bpm/task-assign-rule/list', present(params), 'get', false, false, true)
+}
+
+// ---- uploads and the process picture ------------------------------------------------------------------
+
+export interface AffixParams {
+  approveId: string
+  /** local path of the picked file */
+  filePath: string
+  /** file name */
+  title: string
+}
+
+export const UPLOADING_TEXT = '正在上传附件...'
+
+async function upload(path: string, params: AffixParams): Promise<Params> {
+  showLoading({ title: UPLOADING_TEXT, mask: true })
+  try {
+    const fields = present(params) as Record<string, string>
+    const url = WORKFLOW_ROOT + PEContractUrlConvert(fields) + path
+    log.info('[upload]', { approveId: fields.approveId, title: fields.title })
+    return await sendMultipart<Params>({
+      url,
+      fields,
+      files: [{ name: 'file', path: params.filePath }],
+      timeout: DEFAULT_TIMEOUTS.upload,
+    })
+  } finally {
+    hideLoading()
+  }
+}
+
+/** Stores an attachment of an approval; resolves with the stored file record. */
+export const addAffix = (params: AffixParams) => upload('/approve/addFile', params)
+/** Stores the approval document; resolves with the stored file record. */
+export const addTaskFile = (params: AffixParams) => upload('/approve/addTaskFile', params)
+
+/**
+ * Downloads a picture of the service (the API root followed by its path) with the bearer token; the local
+ * path, or nothing when the user refuses the storage permission.
+ */
+export async function convertAuthImage(url: string): Promise<string | undefined> {
+  if (!(await showAuthTipModal('android.permission.READ_EXTERNAL_STORAGE'))) return undefined
+  const token = get(ACCESSTOKEN)
+  const answer = await platform.http.download({
+    url,
+    headers: underSiteRoot(url) ? { Authorization: token ? 'Bearer ' + String(token) : '' } : {},
+  })
+  if (answer.status !== 200) throw new Error(`图片下载失败：${answer.status}`)
+  return answer.tempFilePath
 }

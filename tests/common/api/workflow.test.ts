@@ -9,12 +9,20 @@ import {
   todoPage,
   updateAssistantStatus,
 } from '@/common/api/workflow'
+import * as api from '@/common/api/workflow'
 import { createAppObject, dropAppObject } from '@/common/app'
 import { BASE_URL } from '@/common/config'
 import { OPEN_FLAG, set, USER_NAME } from '@/common/storage'
-import { installPlatform } from '@/platform'
+import { answerModal, installPlatform } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
-import { fakeDevice, type FakeDevice } from '@tests/support/fakes'
+import { fakeDevice, setPermission, type FakeDevice } from '@tests/support/fakes'
+import { fail } from '@standin/envelope'
+
+/** A picked file in the fake device's file table; its local path. */
+async function putTestFile(name: string): Promise<string> {
+  const { putFile } = await import('@/platform/fileTable')
+  return putFile(new Blob(['%PDF-1.4 test']), name)
+}
 
 const standin = createStandin()
 const PATH = '/workflow/bpm/model/remark/updateAssistantStatus'
@@ -240,5 +248,205 @@ describe('process categories and definitions', () => {
   it('an enterprise the user is not in fails with the service text', async () => {
     actFor('e-2003')
     await expect(categoryGet()).rejects.toBe('您不是该企业的成员')
+  })
+})
+
+describe('approval operations', () => {
+  afterEach(() => dropAppObject())
+
+  function actFor(enterpriseId?: string) {
+    const app = createAppObject()
+    set(USER_NAME, '13900000001', true)
+    if (enterpriseId) {
+      app.globalData.personalAndEnterpriseFlag = 2
+      app.globalData.enterpriseInfo = { enterpriseId }
+    }
+  }
+
+  type Op = (params: never) => Promise<unknown>
+  // operation, its record, method as sent, path after the identity segment, loading indicator shown
+  const table: [string, Op, Record<string, unknown>, string, string, boolean][] = [
+    [
+      'create',
+      api.create,
+      { processDefinitionId: 'pd-leave:1:pd-pd-leave', appendFlag: true },
+      'GET',
+      '/approve/create',
+      true,
+    ],
+    [
+      'getList',
+      api.getList,
+      { pageNum: 1, pageSize: 20, isDraft: true, name: '报销' },
+      'GET',
+      '/approve/getList',
+      false,
+    ],
+    ['copyList', api.copyList, { pageNum: 1, pageSize: 20 }, 'GET', '/bpm/task/copyList', false],
+    ['getTaskInfo', api.getTaskInfo, { taskId: '', approveId: 'ap-1' }, 'GET', '/bpm/task/taskInfo', false],
+    ['lookOver', api.lookOver, { taskId: 't-1' }, 'PUT', '/bpm/task/lookOver', false],
+    [
+      'getProcess',
+      api.getProcess,
+      { processDefinitionId: 'pd', approveId: 'ap-1' },
+      'GET',
+      '/bpm/process-instance/getProcess',
+      false,
+    ],
+    ['update', api.update, { id: 'ap-1', title: '报销' }, 'POST', '/approve/update', true],
+    [
+      'freedomUpdate',
+      api.freedomUpdate,
+      { id: 'ap-1', title: '报销', options: '[u-1]', copyOptions: '[]', taskName: '签字/印章' },
+      'POST',
+      '/approve/freedom/update',
+      true,
+    ],
+    [
+      'addCirculate',
+      api.addCirculate,
+      {
+        approveId: 'ap-1',
+        currentTaskId: 't-1',
+        title: 'x',
+        options: '[u-1]',
+        copyOptions: '[]',
+        taskName: '签字/印章',
+      },
+      'POST',
+      '/bpm/task/addCirculate',
+      true,
+    ],
+    ['getStartFields', api.getStartFields, { approveId: 'ap-1' }, 'GET', '/approve/getStartFields', true],
+    ['editFile', api.editFile, { title: 'a.pdf', appendixFileId: 'af-1' }, 'GET', '/approve/editFile', false],
+    [
+      'editTaskFile',
+      api.editTaskFile,
+      { title: 'a.pdf', taskFileId: 'tf-1' },
+      'GET',
+      '/approve/editTaskFile',
+      false,
+    ],
+    ['delFile', api.delFile, { appendixFileId: 'af-1' }, 'DELETE', '/approve/delFile', true],
+    [
+      'delTaskFiles',
+      api.delTaskFiles,
+      { taskFileIds: 'tf-1', approveId: 'ap-1' },
+      'DELETE',
+      '/approve/delTaskFiles',
+      false,
+    ],
+    ['delApprove', api.delApprove, { ids: 'ap-1' }, 'DELETE', '/approve/delApprove', true],
+    ['rollBackApprove', api.rollBackApprove, { approveId: 'ap-1' }, 'PUT', '/approve/rollBackApprove', true],
+    ['rollback', api.rollback, { taskId: 't-1', approveId: 'ap-1' }, 'POST', '/bpm/task/rollback', true],
+    [
+      'openFreedomCreate',
+      api.openFreedomCreate,
+      { fileUrls: '[]', fileAppendixUrls: '[]', title: '合同审批' },
+      'POST',
+      '/bpm/process-instance/freedom/built/create',
+      true,
+    ],
+    ['copyLookOver', api.copyLookOver, { copyTaskId: 'c-1' }, 'PUT', '/bpm/task/copyLookOver', true],
+    ['donePage', api.donePage, { pageNum: 1, pageSize: 10 }, 'GET', '/bpm/task/done-page', true],
+    ['taskQurey', api.taskQurey, { taskId: 't-1' }, 'GET', '/bpm/task/qurey', false],
+    ['openCreate', api.openCreate, { title: 'x' }, 'POST', '/bpm/process-instance/built/create', true],
+  ]
+
+  describe.each([
+    ['the person, who keeps a passed enterpriseId', undefined, '/user', 'e-9999'],
+    ['an enterprise, whose id replaces a passed one', 'e-2001', '/enterprise', 'e-2001'],
+  ])('for %s', (_, enterpriseId, segment, sentEnterprise) => {
+    it.each(table)('%s', async (_name, op, params, method, path, shown) => {
+      actFor(enterpriseId)
+      const record = { ...params, enterpriseId: 'e-9999' }
+      const before = structuredClone(record)
+      const pending = op(record as never).catch(() => undefined)
+      expect(uiState.loading?.title).toBe(shown ? '加载中...' : undefined)
+      await pending
+      const [sent] = standin.requests({ path: '/workflow' + segment + path })
+      // PUT and DELETE travel as POST with the override outside "dev"
+      expect([method, 'POST']).toContain(sent.method)
+      const fields = (method === 'GET' ? sent.query : sent.body) as Record<string, string>
+      expect(fields.enterpriseId).toBe(sentEnterprise)
+      for (const [k, v] of Object.entries(params)) expect(fields[k]).toBe(String(v))
+      expect(record).toEqual(before)
+    })
+  })
+
+  it('list asks the assignment rules without a segment', async () => {
+    actFor('e-2001')
+    await api.list({ processDefinitionId: 'pd' })
+    expect(standin.requests({ path: '/workflow/bpm/task-assign-rule/list' })[0].query).toEqual({
+      processDefinitionId: 'pd',
+    })
+  })
+})
+
+describe('uploads', () => {
+  afterEach(() => dropAppObject())
+
+  async function draftFor(enterpriseId: string): Promise<string> {
+    const app = createAppObject()
+    set(USER_NAME, '13900000001', true)
+    app.globalData.personalAndEnterpriseFlag = 2
+    app.globalData.enterpriseInfo = { enterpriseId }
+    const draft = await api.create({ processDefinitionId: 'pd-seal:1:pd-pd-seal' })
+    return String(draft.id)
+  }
+
+  it.each([
+    ['addAffix', api.addAffix, '/approve/addFile', 'af-'],
+    ['addTaskFile', api.addTaskFile, '/approve/addTaskFile', 'tf-'],
+  ])(
+    '%s sends the file under "file" with the record, behind its own indicator',
+    async (_, op, path, prefix) => {
+      const approveId = await draftFor('e-2001')
+      const filePath = await putTestFile('quote.pdf')
+      const pending = op({ approveId, filePath, title: '报价单.pdf' })
+      expect(uiState.loading?.title).toBe('正在上传附件...')
+      const stored = await pending
+      expect(uiState.loading).toBeNull()
+      expect(String(stored.id).startsWith(prefix)).toBe(true)
+      const [sent] = standin.requests({ path: '/workflow/enterprise' + path })
+      expect(sent.body).toMatchObject({ approveId, title: '报价单.pdf', enterpriseId: 'e-2001' })
+      expect((sent.body as Record<string, { file?: string }>).file?.file).toBe('quote.pdf')
+      expect(new Headers(sent.headers).get('authorization')).toMatch(/^Bearer \S+/)
+    },
+  )
+
+  it('an upload the service refuses rejects with its message', async () => {
+    const approveId = await draftFor('e-2001')
+    standin.script('POST', '/workflow/enterprise/approve/addFile', fail('文件类型不支持'))
+    const filePath = await putTestFile('a.exe')
+    await expect(api.addAffix({ approveId, filePath, title: 'a.exe' })).rejects.toBe('文件类型不支持')
+    expect(uiState.loading).toBeNull()
+  })
+})
+
+describe('convertAuthImage', () => {
+  const picture = BASE_URL + '/workflow/bpm/model/image/pd-leave.png'
+
+  it('a declined storage explainer downloads nothing and answers no path', async () => {
+    setPermission(device, 'storage', 'undetermined')
+    const pending = api.convertAuthImage(picture)
+    await vi.waitFor(() => expect(uiState.modals[0]?.options.title).toBe('存储空间权限说明'))
+    answerModal(uiState.modals[0].id, false)
+    await expect(pending).resolves.toBeUndefined()
+    expect(device.http.download).not.toHaveBeenCalled()
+  })
+
+  it('downloads with the bearer and answers the local path', async () => {
+    const path = await api.convertAuthImage(picture)
+    expect(path).toBeTruthy()
+    expect(device.http.download.mock.calls[0][0]).toMatchObject({
+      url: picture,
+      headers: { Authorization: expect.stringMatching(/^Bearer \S+/) },
+    })
+  })
+
+  it('a status other than 200 rejects', async () => {
+    standin.script('GET', '/workflow/bpm/model/image/:name', { status: 404, body: 'not found' })
+    await expect(api.convertAuthImage(picture)).rejects.toThrow('404')
   })
 })

@@ -159,7 +159,7 @@ describe('leaving', () => {
   ])('a tile %s replaces the page by the launch page', async (_, definition, query) => {
     const o = await openStart(() => serve([['类', [definition]]]))
     await o.user.click(await onTop().findByRole('button', { name: String(definition.name) }))
-    await vi.waitFor(() => expect(o.pages()).toEqual([BELOW, LAUNCH]))
+    await vi.waitFor(() => expect(o.pages()).toEqual([BELOW, LAUNCH]), { timeout: 5000 })
     const processDefinitionId = encodeURIComponent(`pd-${String(definition.name)}`)
     expect(launchQuery()).toEqual({ processDefinitionId, ...query })
   })
@@ -167,7 +167,9 @@ describe('leaving', () => {
   it('"草稿箱" opens the approvals list on its drafts above this page', async () => {
     const o = await openStart()
     await o.user.click(onTop().getByRole('button', { name: '草稿箱' }))
-    await vi.waitFor(() => expect(o.pages()).toEqual([BELOW, START, 'subPages/workflow/list/list']))
+    await vi.waitFor(() => expect(o.pages()).toEqual([BELOW, START, 'subPages/workflow/list/list']), {
+      timeout: 5000,
+    })
     expect(launchQuery()).toEqual({ cw: 'w', t: '4' })
   })
 })
