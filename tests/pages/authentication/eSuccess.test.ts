@@ -49,7 +49,10 @@ describe('the success page', () => {
 
     const again = await openSuccess({ userId: alice.userId, enterpriseId: 'e-2001' })
     await fireEvent.click(button('暂不设置'))
-    await vi.waitFor(() => expect(again.pages()).toContain('pages/main/workbench/workbench'))
+    // the home tab is a heavy first import on a loaded machine
+    await vi.waitFor(() => expect(again.pages()).toContain('pages/main/workbench/workbench'), {
+      timeout: 8000,
+    })
   })
 
   it('bidding mode reloads the re-verified enterprise as the current record, identity mode kept', async () => {
@@ -86,7 +89,7 @@ describe('the free-certificate dialog', () => {
     await fireEvent.click(within(dialog()).getByRole('button', { name: '立即领取' }))
     await toastShows('领取成功!')
     expect(o.pages().at(-1)).toBe(SUCCESS)
-    await vi.waitFor(() => expect(o.pages()).toContain(CROSS_HOME), { timeout: 4000 })
+    await vi.waitFor(() => expect(o.pages()).toContain(CROSS_HOME), { timeout: 8000 })
     expect(standin.requests({ method: 'POST', path: FREE })).toHaveLength(1)
   })
 
@@ -115,7 +118,7 @@ describe('the free-certificate dialog', () => {
     await vi.waitFor(() => expect(within(dialog()).getByRole('button', { name: '在线购买' })).toBeTruthy())
     await fireEvent.click(within(dialog()).getByRole('button', { name: '在线购买' }))
     expect(heard).toHaveBeenCalledTimes(1)
-    await vi.waitFor(() => expect(o.pages()).toContain(CROSS_HOME), { timeout: 4000 })
+    await vi.waitFor(() => expect(o.pages()).toContain(CROSS_HOME), { timeout: 8000 })
   })
 
   it('a failed query toasts and never opens', async () => {

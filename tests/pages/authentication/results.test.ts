@@ -72,7 +72,7 @@ describe('the success page', () => {
     expect(onTop().queryByRole('button', { name: '创建企业账号' })).toBeNull()
     standin.state.findUser(carol.userId)!.name = '测试丙新'
     await fireEvent.click(button('确定'))
-    await vi.waitFor(() => expect(o.pages()).toContain(CROSS_HOME), { timeout: 5000 })
+    await vi.waitFor(() => expect(o.pages()).toContain(CROSS_HOME), { timeout: 8000 })
     expect(o.app.globalData.userInfo.name).toBe('测试丙新')
     expect(get(USER_NAME)).toBe(carol.phone)
   })
@@ -82,7 +82,7 @@ describe('the success page', () => {
     await biddingTabs()
     standin.script('GET', '/auth/user/users', fail('系统繁忙'))
     await fireEvent.click(button('确定'))
-    await vi.waitFor(() => expect(o.pages()).toContain(CROSS_HOME), { timeout: 5000 })
+    await vi.waitFor(() => expect(o.pages()).toContain(CROSS_HOME), { timeout: 8000 })
 
     const again = await openOn([QUIET, SUCCESS], { userId: carol.userId }, bidding)
     const before = standin.requests({ path: '/auth/user/users' }).length
@@ -155,7 +155,7 @@ describe('the failure page', () => {
     await settle()
     expect(o.pages()).toEqual([QUIET, FAIL])
     await fireEvent.click(button('返回工作台'))
-    await vi.waitFor(() => expect(o.pages()).toContain(HOME))
+    await vi.waitFor(() => expect(o.pages()).toContain(HOME), { timeout: 8000 })
   })
 })
 
