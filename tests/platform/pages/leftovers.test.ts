@@ -8,9 +8,9 @@ let release: () => void = () => undefined
 // the second page's module arrives only when the test lets it, as a slow import would
 const slow = new Promise<void>((done) => (release = done))
 const table = testTable([
-  { route: 'tab/a', component: page('first page') },
-  { route: 'tab/b', component: page('b') },
-  { route: 'late/page', component: page('late page') },
+  { route: 'tab/a', owner: 1, root: true, tab: true, component: page('first page') },
+  { route: 'tab/b', owner: 1, root: true, tab: true, component: page('b') },
+  { route: 'late/page', owner: 1, component: page('late page') },
 ])
 table.loaders['late/page'] = async () => {
   await slow
