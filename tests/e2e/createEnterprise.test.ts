@@ -33,7 +33,7 @@ describe.runIf(hasBrowser())('enterprise creation', () => {
       },
     })
     const home = page.locator(HOME)
-    await home.getByRole('button', { name: carol.name }).click()
+    await home.locator('.wb-name', { hasText: carol.name }).click()
     await home.getByRole('button', { name: '立即创建企业' }).click()
 
     const create = page.locator(on('pages/authentication/createE/createE'))
