@@ -27,10 +27,12 @@ import { mountPages, settle } from '@tests/support/pages'
 const standin = createStandin()
 // A list page of our own at the bottom, so that only the pages the rule opens come and go.
 const LIST = 'tests/indexList'
+// The pages an entry opens stay placeholders: only the address they were opened with is under test.
+const { 'subPages/contract/fileDetail': _detail, ...loaders } = pageTable.loaders
 const table = {
   ...pageTable,
   pages: [...pageTable.pages, { route: LIST, title: '列表', owner: 3 }],
-  loaders: { ...pageTable.loaders, [LIST]: async () => defineComponent({ render: () => h('p', '列表') }) },
+  loaders: { ...loaders, [LIST]: async () => defineComponent({ render: () => h('p', '列表') }) },
 }
 const READ_PATH = '/workflow/bpm/model/remark/updateAssistantStatus'
 const DETAILS_PATH = '/sign/user/getSignDetails'

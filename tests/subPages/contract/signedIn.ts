@@ -5,7 +5,9 @@ import { within } from '@testing-library/vue'
 import { answerModal } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
 import { ACCESSTOKEN, JTI, REFRESHTOKEN, set, USER_NAME } from '@/common/storage'
-import { userInfo } from '@standin/records'
+import { enterpriseInfo, userInfo } from '@standin/records'
+import { useStore } from '@/store'
+import type { EnterpriseInfo } from '@/common/api/records'
 import type { FakeDeviceOptions } from '@tests/support/fakes'
 import { openPages, standin, type Opened } from '../../pages/account/helpers'
 
@@ -34,6 +36,8 @@ export interface OpenOptions {
   device?: FakeDeviceOptions
   /** no token id stored */
   noJti?: boolean
+  /** runs after the stand-in was reset, before the pages open (scripted answers) */
+  beforeOpen?: () => void
 }
 
 /** Opens the addresses (bottom first) signed in; answers the fake phone and the stand-in grant. */
@@ -42,6 +46,7 @@ export async function openAs(urls: string[], options: OpenOptions = {}): Promise
   const opened = await openPages(urls, {
     device: options.device,
     before: (app) => {
+      options.beforeOpen?.()
       const account = standin.state.findUser(options.userId ?? USERS.alice.userId)!
       const grant = standin.state.tokens.issue(account.userId)
       jti = grant.jti
@@ -63,6 +68,12 @@ export async function openAs(urls: string[], options: OpenOptions = {}): Promise
       }
     },
   })
+  const account = standin.state.findUser(options.userId ?? USERS.alice.userId)!
+  useStore().setEnterprises(
+    standin.state
+      .enterprisesOf(account.userId)
+      .map((e) => ({ ...enterpriseInfo(e, account.userId) }) as EnterpriseInfo),
+  )
   return { ...opened, jti }
 }
 
