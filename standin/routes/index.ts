@@ -4,6 +4,7 @@ import { Hono } from 'hono'
 import type { StandinEnv } from '../context'
 import { auth } from './auth'
 import { contract } from './contract'
+import { contractDetail } from './contractDetail'
 import { cert } from './cert'
 import { cashare } from './cashare'
 import { message } from './message'
@@ -27,6 +28,7 @@ export const apiAreas: Hono<StandinEnv>[] = [
   share,
   cert,
   contract,
+  contractDetail,
   seal,
   qr,
   cashare,
