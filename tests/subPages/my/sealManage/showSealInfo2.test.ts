@@ -275,7 +275,7 @@ describe('an enterprise applying', () => {
   it('the legal person sends no letter, and an enterprise with a licence image gets no licence row', async () => {
     const o = openForm(
       '?sealType=CONTRACT&type=1',
-      { userId: eve.userId, enterpriseId: 'e-2003', enterprise: { imgB64: 'aGk=' } },
+      { userId: eve.userId, enterpriseId: 'e-2003' },
       { slots: { [SOURCE_SEAL_PIC_B64]: 'c291cmNl' } },
     )
     addCert(standin.state.findEnterprise('e-2003')!)
