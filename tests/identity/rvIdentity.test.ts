@@ -120,16 +120,16 @@ describe('the envelope', () => {
 })
 
 describe('the stand-in service', () => {
-  const post = (op: string, form: Record<string, string>) =>
-    standin.app
-      .fetch(
-        new Request('http://x/identity/i/v1/' + op, {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams(form),
-        }),
-      )
-      .then((r) => r.json() as Promise<{ status: number; msg?: string }>)
+  const post = async (op: string, form: Record<string, string>) => {
+    const r = await standin.app.fetch(
+      new Request('http://x/identity/i/v1/' + op, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(form),
+      }),
+    )
+    return (await r.json()) as { status: number; msg?: string }
+  }
 
   it.each([
     ['a wrong app id', { appid: 'ffffffffffffffffffffffffffffffff' }],
