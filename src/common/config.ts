@@ -15,6 +15,11 @@ interface ConfigEnv {
   VITE_IDENTITY_SECRET?: string
   VITE_H5_REALNAME_URL?: string
   VITE_UKEY_GUIDE_URL?: string
+  VITE_OPEN_APP_TEST_ID?: string
+  VITE_OPEN_APP_TEST_KEY?: string
+  VITE_OPEN_APP_ID?: string
+  VITE_OPEN_APP_KEY?: string
+  VITE_WEB_SIGN_MY_H5?: string
 }
 const env = import.meta.env as ConfigEnv
 
@@ -101,3 +106,18 @@ export const UKEY_GUIDE_URL = env.VITE_UKEY_GUIDE_URL || BASE_API + '/m/ukey-gui
 export const DEFAULT_CLASSIFY_ID = String(
   import.meta.env.VITE_DEFAULT_CLASSIFY_ID || '0000000000000000000000000000c1a5',
 )
+
+/** An open-platform client application: its id and the key its requests are signed with. */
+export interface OpenAppCredentials {
+  appId: string
+  key: string
+}
+
+/** Open-platform credentials: one set for ENV "test", one for every other ENV. Read by its request layer only. */
+export const OPEN_APP_CREDENTIALS: Readonly<Record<'test' | 'other', OpenAppCredentials>> = {
+  test: { appId: env.VITE_OPEN_APP_TEST_ID ?? '', key: env.VITE_OPEN_APP_TEST_KEY ?? '' },
+  other: { appId: env.VITE_OPEN_APP_ID ?? '', key: env.VITE_OPEN_APP_KEY ?? '' },
+}
+
+/** The service's open-platform file viewer page; default the stand-in's under the site root. */
+export const WEB_SIGN_MY_H5 = env.VITE_WEB_SIGN_MY_H5 || BASE_API + '/open-platform/web-sign-my-h5/index.html'
