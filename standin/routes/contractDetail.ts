@@ -245,7 +245,44 @@ contractDetail.get(`${SEGMENT}/init`, signedIn, (c) => {
   const book = bookOf(c.var.state)
   const enterpriseId = c.req.param('segment') === 'enterprise' ? param(c, 'enterpriseId') : undefined
   book.owners.set(contractId, { userId: c.var.user.userId, ...(enterpriseId ? { enterpriseId } : {}) })
-  book.details.set(contractId, emptyDraft(contractId))
+  const draft = emptyDraft(contractId)
+  // the initiator is a party from the start, so the composer has its sponsor
+  const { user, state } = c.var
+  const enterprise = enterpriseId ? state.findEnterprise(enterpriseId) : undefined
+  draft.signList.push({
+    signId: newId(state, 's'),
+    signKind: 0,
+    signType: enterprise ? 1 : 0,
+    signStatus: 0,
+    signUserName: user.name,
+    signUserAccount: user.phone,
+    ...(enterprise
+      ? {
+          signUserEnterprise: enterprise.enterpriseId,
+          signUserEnterpriseName: enterprise.enterpriseName,
+          signUserEnterpriseUscc: enterprise.uscc,
+          enableBussiness: enterprise.enableBussiness,
+        }
+      : {}),
+  })
+  const templateDraftId = param(c, 'templateDraftId')
+  if (templateDraftId) {
+    // a template brings its file and its roles, still without persons
+    draft.contract.contractTemplateId = templateDraftId
+    draft.fileList.push({
+      signAppendixId: newId(state, 'ap'),
+      signAppendixType: 1,
+      signAppendixTitle: '模板合同.pdf',
+      signAppendixPage: 3,
+      appendixStore: filePath(contractId, 'template.pdf'),
+    })
+    draft.signList.push(
+      { signId: newId(state, 's'), signKind: 1, signType: 1, signStatus: 0, signUserEnterpriseName: '乙方' },
+      { signId: newId(state, 's'), signKind: 1, signType: 0, signStatus: 0, signUserName: '丙方' },
+      { signId: newId(state, 's'), signKind: 2, signType: 0, signStatus: 0, signUserName: '抄送方' },
+    )
+  }
+  book.details.set(contractId, draft)
   return c.json(ok(contractId))
 })
 
@@ -262,8 +299,39 @@ contractDetail.get(`${SEGMENT}/getClassify`, signedIn, (c) =>
 contractDetail.post(`${SEGMENT}/temsave/signInfo`, signedIn, (c) => {
   const lack = identityLack(c, 'contractId')
   if (lack) return lack
-  if (!detailFor(c, param(c, 'contractId'))) return c.json(fail(NO_CONTRACT))
+  const detail = detailFor(c, param(c, 'contractId'))
+  if (!detail) return c.json(fail(NO_CONTRACT))
+  let parties: unknown
+  try {
+    parties = JSON.parse(param(c, 'acceptsUsers') || '[]')
+  } catch {
+    return c.json(fail('签署方格式不正确'))
+  }
+  if (!Array.isArray(parties)) return c.json(fail('签署方格式不正确'))
   bookOf(c.var.state).forms.set(param(c, 'contractId'), { ...c.var.params })
+  // the set-up stays with the contract, so a reopened draft and the detail page show it
+  detail.signList = (parties as Record<string, unknown>[]).map((p) => {
+    const { showAnim: _anim, oldSignRequirement: _old, ...party } = p
+    return {
+      ...party,
+      signId: typeof p.signId === 'string' && p.signId ? p.signId : newId(c.var.state, 's'),
+      signStatus: typeof p.signStatus === 'number' ? p.signStatus : 0,
+      signKind: Number(p.signKind ?? 1),
+      signType: Number(p.signType ?? 0),
+      ...(Array.isArray(p.signRequirement) ? { signRequirement: JSON.stringify(p.signRequirement) } : {}),
+    } as DetailRecord['signList'][number]
+  })
+  const contract = detail.contract
+  for (const field of ['contractTitle', 'contractFileType', 'noticeDate', 'contractClassifyId'] as const) {
+    if (param(c, field)) contract[field] = param(c, field)
+  }
+  for (const field of ['contractOrder', 'contractAppointFlag', 'urgeHours'] as const) {
+    if (param(c, field)) contract[field] = Number(param(c, field))
+  }
+  for (const field of ['sendNotice', 'acceptNotice', 'autoUrge'] as const)
+    contract[field] = param(c, field) === 'true'
+  if (param(c, 'contractExprice')) contract.contractExprice = param(c, 'contractExprice')
+  contract.contractStep = Math.max(2, Number(contract.contractStep ?? 1))
   return c.json(ok(null))
 })
 
@@ -297,8 +365,11 @@ contractDetail.post(`${SEGMENT}/sginappendix/addSignAppendixFile`, signedIn, (c)
     appendixStore: store,
     ...(type === 1 ? { appendixOfdStore: store.replace(/\.[^./]*$/, '') + '.ofd' } : {}),
   }
+  // a name that says how many pages it has gets them (the composer warns above 200)
+  const pages = Number(/(\d+)(?:页|p)(?=\.[^.]*$|$)/.exec(upload.file)?.[1] ?? 1)
+  record.signAppendixPage = pages
   detail.fileList.push(record)
-  return c.json(ok([{ appendixId, store, totalPage: 1, fileName: upload.file }]))
+  return c.json(ok([{ appendixId, store, totalPage: pages, fileName: upload.file }]))
 })
 
 function fileOf(c: C, appendixId: string): { detail: DetailRecord; index: number } | undefined {

@@ -11,3 +11,12 @@ export interface SignRequirementRequest {
 export const SHOW_SIGN_REQUIREMENT_POPUP: InjectionKey<(request: SignRequirementRequest) => void> = Symbol(
   'show-sign-requirement-popup',
 )
+
+export interface ActionSheetRequest {
+  itemList?: string[]
+  success?: (res: { tapIndex: number }) => void
+}
+
+/** Opens the page's action sheet; a cancel calls nothing. */
+export const SHOW_ACTION_SHEET: InjectionKey<(request: ActionSheetRequest) => void> =
+  Symbol('show-action-sheet')
