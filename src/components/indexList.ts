@@ -23,9 +23,14 @@ export function initialOf(name: string): string {
 
 /**
  * The records in groups "A" to "Z" (only those that have records), then "#". Inside a group the order
- * follows the pinyin of the whole name; equal names keep their order.
+ * follows the pinyin of the whole name, equal names keeping their order; or, with `keepOrder`, the
+ * order the records came in.
  */
-export function groupByInitial<T>(items: readonly T[], nameOf: (item: T) => string): IndexGroup<T>[] {
+export function groupByInitial<T>(
+  items: readonly T[],
+  nameOf: (item: T) => string,
+  keepOrder = false,
+): IndexGroup<T>[] {
   const keyed = items.map((item, at) => {
     const name = String(nameOf(item) ?? '')
     return { item, at, index: initialOf(name), key: spelled(name.trim()).toUpperCase() }
@@ -43,7 +48,7 @@ export function groupByInitial<T>(items: readonly T[], nameOf: (item: T) => stri
     index,
     items: groups
       .get(index)!
-      .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.at - b.at))
+      .sort((a, b) => (keepOrder || a.key === b.key ? a.at - b.at : a.key < b.key ? -1 : 1))
       .map((k) => k.item),
   }))
 }

@@ -25,4 +25,12 @@ describe('index list grouping', () => {
       ['#', ['1号1']],
     ])
   })
+
+  it("keeps the records' own order inside a group when asked", () => {
+    const groups = groupByInitial(['吴六', 'Wendy', '王五', '1号'], (n) => n, true)
+    expect(groups.map((g) => [g.index, g.items])).toEqual([
+      ['W', ['吴六', 'Wendy', '王五']],
+      ['#', ['1号']],
+    ])
+  })
 })
