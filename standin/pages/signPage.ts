@@ -6,6 +6,15 @@ const escape = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCo
 /** Keys the app must not see echoed: the token id only shows that it came. */
 const SECRET_KEYS = new Set(['j'])
 
+const APPROVAL_MODES = new Set(['up', 'sp', 'vp'])
+
+const APPROVAL_GROUP = `<div class="group"><h2>审批</h2>
+  <button class="main" data-approval="detail">完成，查看详情</button>
+  <button data-approval="home">返回首页</button>
+  <button data-approval="message">发送消息</button>
+</div>
+`
+
 export function signPageHtml(query: URLSearchParams, apiRoot: string): string {
   const rows = [...query.entries()]
     .map(
@@ -13,13 +22,22 @@ export function signPageHtml(query: URLSearchParams, apiRoot: string): string {
     )
     .join('')
   const c = query.get('c') ?? ''
-  const config = JSON.stringify({ c, s: query.get('s') ?? '', apiRoot }).replace(/</g, '\\u003c')
+  // The approval page shares this page: its modes set up, handle or view an approval.
+  const approval = APPROVAL_MODES.has(query.get('e') ?? '')
+  const config = JSON.stringify({
+    c,
+    s: query.get('s') ?? '',
+    e: query.get('e') ?? '',
+    p: query.get('p') ?? '',
+    a: query.get('a') ?? '',
+    apiRoot,
+  }).replace(/</g, '\\u003c')
   return `<!DOCTYPE html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>签署页面（替身）</title>
+<title>${approval ? '审批页面（替身）' : '签署页面（替身）'}</title>
 <style>
   body { margin: 0; padding: 12px; font: 14px/1.5 sans-serif; color: #333; background: #f5f6f8; }
   h1 { margin: 0 0 8px; font-size: 16px; }
@@ -37,10 +55,10 @@ export function signPageHtml(query: URLSearchParams, apiRoot: string): string {
 </style>
 </head>
 <body>
-<h1>签署页面（替身服务）</h1>
+<h1>${approval ? '审批页面（替身服务）' : '签署页面（替身服务）'}</h1>
 <p class="note">本页由替身服务提供，只演示与应用之间的消息往来。</p>
 <table>${rows}</table>
-<div class="group"><h2>签署</h2>
+${approval ? APPROVAL_GROUP : ''}<div class="group"${approval ? ' hidden' : ''}><h2>签署</h2>
   <button class="main" data-act="sign">签署</button>
   <button class="danger" data-act="reject">拒签</button>
 </div>
@@ -85,7 +103,11 @@ export function signPageHtml(query: URLSearchParams, apiRoot: string): string {
   document.body.addEventListener('click', function (event) {
     var b = event.target.closest('button');
     if (!b) return;
-    if (b.dataset.post === 'refresh') post({ action: 'refresh' });
+    if (b.dataset.approval === 'detail') post({ navigate: 'redirectTo', url: '/subPages/workflow/detail/detail?d=' +
+      encodeURIComponent(JSON.stringify({ approveId: cfg.a, processId: cfg.p })) });
+    else if (b.dataset.approval === 'home') post({ navigate: 'switchTab', url: '/pages/main/workbench/workbench' });
+    else if (b.dataset.approval === 'message') post({ action: 'approval', mode: cfg.e, approveId: cfg.p });
+    else if (b.dataset.post === 'refresh') post({ action: 'refresh' });
     else if (b.dataset.post) post({ action: b.dataset.post, contractId: '246801' });
     else if (b.dataset.share === 'single-pdf') share('single', 1);
     else if (b.dataset.share === 'single-ofd') share('single', 2);

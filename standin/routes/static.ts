@@ -45,8 +45,9 @@ async function signed(c: Context<StandinEnv>, patch: PatchDescriptor): Promise<P
   return { ...patch, sha256, signature: patch.signature ?? (await signPatch(patch.version, sha256)) }
 }
 
-// The sign page, in both of its builds; "签署" on it comes back here.
-for (const page of ['/t/t-test.html', '/t/t-prod.html']) {
+// The sign page, in both of its builds, and the approval page ("/t/t.html") that shares it; "签署" on it
+// comes back here.
+for (const page of ['/t/t-test.html', '/t/t-prod.html', '/t/t.html']) {
   site.get(page, (c) => {
     const url = new URL(c.req.url)
     return c.html(signPageHtml(url.searchParams, url.origin + '/dev-api'))
