@@ -37,15 +37,28 @@ export function bookOf(state: StandinState): ContractBook {
   let book = books.get(state.globalIndex)
   if (!book) {
     book = { details: new Map(), shares: new Map(), forms: new Map(), owners: new Map(), serial: 0 }
-    book.shares.set('sh-5101', {
-      shareId: 'sh-5101',
+    // a contract that no index entry names
+    book.shares.set('sh-c-5990', {
+      shareId: 'sh-c-5990',
       shareType: 'OPEN',
-      contractId: 'c-5101',
-      contractTitle: '房屋租赁合同',
+      contractId: 'c-5990',
+      contractTitle: '无条目合同',
     })
     books.set(state.globalIndex, book)
   }
   return book
+}
+
+/**
+ * A share record: one made by `createShare`, or "sh-" and the id of any contract or approval of the
+ * index, which stands for a share of it (so every entry can be landed on without setting one up).
+ */
+export function shareOf(state: StandinState, shareId: string): ShareRecord | undefined {
+  const made = bookOf(state).shares.get(shareId)
+  if (made || !shareId.startsWith('sh-')) return made
+  const id = shareId.slice(3)
+  const entry = state.globalIndex.find((e) => e.globalNodeId === id)
+  return entry ? { shareId, shareType: 'OPEN', contractId: id, contractTitle: entry.title } : undefined
 }
 
 export function newId(state: StandinState, prefix: string): string {
@@ -271,7 +284,8 @@ export function partyFor(
   const contractId = fromEntry?.globalNodeId ?? fromRow?.contractId ?? known?.contract.contractId
   if (!contractId) return undefined
   const identity = anyIdentity ? (fromEntry?.enterpriseId ?? fromRow?.enterpriseId) : enterpriseOfRequest(c)
-  const detail = detailFor(c, String(contractId), identity) ?? (anyIdentity ? known : undefined)
+  const detail =
+    detailOfUser(c.var.state, c.var.user, String(contractId), identity) ?? (anyIdentity ? known : undefined)
   const party = detail?.signList.find((s) => s.signId === signId)
   return detail && party ? { detail, party } : undefined
 }

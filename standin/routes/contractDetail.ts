@@ -15,6 +15,7 @@ import {
 import {
   bookOf,
   detailFor,
+  shareOf,
   endContract,
   entriesOfContract,
   filePath,
@@ -43,8 +44,11 @@ const evidenceApplied = new WeakMap<DetailRecord, number>()
 contractDetail.post(`${SEGMENT}/getSignDetails`, signedIn, (c) => {
   const lack = identityLack(c, 'contractId')
   if (lack) return lack
-  const detail = detailFor(c, param(c, 'contractId'))
-  if (!detail) return c.json(fail(NO_CONTRACT))
+  // an entry the user holds in another identity is found by its sign id, as an urge link needs
+  const detail =
+    detailFor(c, param(c, 'contractId')) ??
+    (param(c, 'signId') ? partyFor(c, param(c, 'signId'), true)?.detail : undefined)
+  if (!detail || detail.contract.contractId !== param(c, 'contractId')) return c.json(fail(NO_CONTRACT))
   const applied = evidenceApplied.get(detail)
   if (detail.evidenceStatus === '3' && applied !== undefined && Date.now() - applied >= EVIDENCE_MS)
     detail.evidenceStatus = '2'
@@ -146,7 +150,7 @@ contractDetail.post(`${SEGMENT}/createShare`, signedIn, (c) => {
 contractDetail.get(`${SEGMENT}/getShareDetails`, signedIn, (c) => {
   const lack = missing(c, 'shareId')
   if (lack) return lack
-  const share = bookOf(c.var.state).shares.get(param(c, 'shareId'))
+  const share = shareOf(c.var.state, param(c, 'shareId'))
   if (!share) return c.json(fail('分享已失效'))
   return c.json(
     ok({

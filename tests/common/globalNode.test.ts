@@ -28,7 +28,11 @@ const standin = createStandin()
 // A list page of our own at the bottom, so that only the pages the rule opens come and go.
 const LIST = 'tests/indexList'
 // The pages an entry opens stay placeholders: only the address they were opened with is under test.
-const { 'subPages/contract/fileDetail': _detail, ...loaders } = pageTable.loaders
+const {
+  'subPages/contract/fileDetail': _detail,
+  'pages/launch/launchContract/launchDraftContract': _draft,
+  ...loaders
+} = pageTable.loaders
 const table = {
   ...pageTable,
   pages: [...pageTable.pages, { route: LIST, title: '列表', owner: 3 }],

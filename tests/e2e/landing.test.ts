@@ -1,0 +1,72 @@
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEFAULT_CLIENT } from '../../standin/index'
+import { users } from '../../standin/fixtures/users'
+import { hasBrowser, useBrowser } from './harness'
+
+const openApp = useBrowser()
+const alice = users[0]
+const START = 'section[data-route="pages/account/start"]'
+const PASSWORD = 'section[data-route="pages/account/password"]'
+const DETAIL = 'subPages/contract/fileDetail'
+const SEEN = { is_have_show_splash_guide: true, is_have_show_guide: true }
+
+const topIs = (page: Page, route: string) =>
+  page.waitForFunction((r) => {
+    const shown = [...document.querySelectorAll<HTMLElement>('section.tv-page')].filter(
+      (s) => s.style.display !== 'none',
+    )
+    return shown.at(-1)?.dataset.route === r
+  }, route)
+
+describe.runIf(hasBrowser())('landing pages', () => {
+  it('a shared contract opened signed out comes back after the login and opens its detail page', async (ctx) => {
+    const page = await openApp(ctx, '/#/subPages/contract/h5pdf/receive?c=sh-c-5101', {
+      seed: { storage: SEEN },
+    })
+    await page.waitForSelector(START)
+    const start = page.locator(START)
+    await start.getByPlaceholder('请输入手机号').fill(alice.phone)
+    await start.getByRole('checkbox').click({ position: { x: 10, y: 12 } })
+    await start.getByRole('button', { name: '登录/注册' }).click()
+    await page.waitForSelector(PASSWORD)
+    await page.locator(PASSWORD).getByPlaceholder('请输入密码').fill(alice.password)
+    await page.locator(PASSWORD).getByRole('button', { name: '登录', exact: true }).click()
+    await topIs(page, DETAIL)
+    const detail = page.locator(`section[data-route="${DETAIL}"]`)
+    await detail.getByRole('button', { name: '签 署' }).waitFor()
+    expect(await detail.getByText('房屋租赁合同').count()).toBeGreaterThan(0)
+    expect(await page.evaluate(() => localStorage.getItem('shareId') ?? '')).not.toContain('sh-c-5101')
+  })
+
+  it('an urge link for an enterprise entry, opened as the person, opens the detail for that enterprise', async (ctx) => {
+    const basic = 'Basic ' + Buffer.from(`${DEFAULT_CLIENT.id}:${DEFAULT_CLIENT.secret}`).toString('base64')
+    const res = await fetch(inject('baseUrl') + '/dev-api/auth/oauth/token', {
+      method: 'POST',
+      headers: { authorization: basic, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        grant_type: 'password',
+        username: alice.phone,
+        password: alice.password,
+        scope: 'all',
+      }),
+    })
+    const grant = (await res.json()) as { access_token: string; refresh_token: string; jti: string }
+    const page = await openApp(ctx, '/#/subPages/contract/expedite?c=c-5201&s=s-5201', {
+      seed: {
+        storage: { ...SEEN, user_name: alice.phone },
+        secure: { accessToken: grant.access_token, refreshToken: grant.refresh_token, jti: grant.jti },
+      },
+    })
+    const asEnterprise = page.waitForRequest(
+      (r) =>
+        r.url().endsWith('/sign/enterprise/getSignDetails') &&
+        (r.postData() ?? '').includes('enterpriseId=e-2001'),
+    )
+    await topIs(page, DETAIL)
+    await asEnterprise
+    const detail = page.locator(`section[data-route="${DETAIL}"]`)
+    await detail.getByRole('button', { name: '签 署' }).waitFor()
+    expect(await detail.getByText('年度采购框架协议').count()).toBeGreaterThan(0)
+  })
+})
