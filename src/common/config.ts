@@ -121,20 +121,3 @@ export const OPEN_APP_CREDENTIALS: Readonly<Record<'test' | 'other', OpenAppCred
 
 /** The service's open-platform file viewer page; default the stand-in's under the site root. */
 export const WEB_SIGN_MY_H5 = env.VITE_WEB_SIGN_MY_H5 || BASE_API + '/open-platform/web-sign-my-h5/index.html'
-
-/** Open-platform client credentials: one set for ENV "test", one for every other ENV. */
-export const OPEN_APP_CREDENTIALS = {
-  test: {
-    appId: String(import.meta.env.VITE_OPEN_APP_ID_TEST ?? ''),
-    key: String(import.meta.env.VITE_OPEN_APP_KEY_TEST ?? ''),
-  },
-  other: {
-    appId: String(import.meta.env.VITE_OPEN_APP_ID ?? ''),
-    key: String(import.meta.env.VITE_OPEN_APP_KEY ?? ''),
-  },
-} as const
-
-/** The service's open-platform file viewer page; the same for every ENV. */
-export const WEB_SIGN_MY_H5 = String(
-  import.meta.env.VITE_WEB_SIGN_MY_H5 || BASE_API + '/open-platform/web-sign-my-h5/index.html',
-)
