@@ -1,8 +1,27 @@
+import { beforeAll, expect } from 'vitest'
 import { createPinia } from 'pinia'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { render } from '@testing-library/vue'
 import { PageHost, startPages, defaultWindow, type PageTable, type RouteConfig } from '@/platform/pages'
 import { topPage, getCurrentPages } from '@/platform/pages/stack'
+
+/** The route a test file is named after: tests/pages/account/start.test.ts tests pages/account/start. */
+function routeOf(testPath: string | undefined): string | undefined {
+  return /\/tests\/((?:pages|subPages)\/.+)\.test\.ts$/.exec(testPath ?? '')?.[1]
+}
+
+// What a page test loads sooner or later (its own page, the dialog and sheet views, the helper set) is
+// fetched before the file's first test, so no test pays for cold imports under its time-out.
+beforeAll(async () => {
+  const { pageTable } = await import('@/pageTable')
+  const own = routeOf(expect.getState().testPath)
+  await Promise.all([
+    import('@/platform/pages/ModalView.vue'),
+    import('@/platform/pages/SheetView.vue'),
+    import('@/common/util'),
+    own ? pageTable.loaders[own]?.() : undefined,
+  ])
+}, 30_000)
 
 /** Lets pending loads, navigations and renders finish. */
 export async function settle(rounds = 3): Promise<void> {
