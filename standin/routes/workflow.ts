@@ -316,9 +316,15 @@ workflow.get(`${SEG}/bpm/task/taskInfo`, signedIn, (c) => {
       taskStatus: pending ? 1 : 2,
       approve: approval,
       startUser: { nickname: approval.startName },
-      bpmTaskExts: { assigneeUser: { nickname: approval.startName }, result: 2, children: [] },
-      fileUrls: sideOf(c).files.filter((f) => f.approveId === approval.id && f.kind === 'task'),
-      fileAppendixUrls: sideOf(c).files.filter((f) => f.approveId === approval.id && f.kind === 'affix'),
+      bpmTaskExts: {
+        assigneeUser: { nickname: c.var.user.name },
+        sendUser: { nickname: approval.startName },
+        result: pending ? 1 : 2,
+        endTime: approval.updateTime,
+        children: [],
+      },
+      taskFiles: sideOf(c).files.filter((f) => f.approveId === approval.id && f.kind === 'task'),
+      appendixFiles: sideOf(c).files.filter((f) => f.approveId === approval.id && f.kind === 'affix'),
     }),
   )
 })
