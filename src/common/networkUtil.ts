@@ -76,7 +76,7 @@ function bearer(): string {
 }
 
 /** Lays `over` onto `base`; names match in any letter case. */
-function layHeaders(base: Record<string, string>, over: Record<string, string>): Record<string, string> {
+export function layHeaders(base: Record<string, string>, over: Record<string, string>): Record<string, string> {
   const out = { ...base }
   for (const [name, value] of Object.entries(over)) {
     for (const key of Object.keys(out)) if (key.toLowerCase() === name.toLowerCase()) delete out[key]
@@ -89,15 +89,15 @@ function withoutHeader(headers: Record<string, string>, name: string): Record<st
   return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== name.toLowerCase()))
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-function isServiceDown(body: unknown): boolean {
+export function isServiceDown(body: unknown): boolean {
   return typeof body === 'string' && body.trim() === SERVICE_DOWN
 }
 
-function succeeded(body: Record<string, unknown>): boolean {
+export function succeeded(body: Record<string, unknown>): boolean {
   return body.code === 0 || body.code === '0'
 }
 
@@ -106,12 +106,12 @@ function nonEmpty(value: unknown): string | undefined {
 }
 
 /** The envelope's own failure text. */
-function failureText(body: unknown): string {
+export function failureText(body: unknown): string {
   return (isRecord(body) && (nonEmpty(body.message) ?? nonEmpty(body.msg))) || TEXT_SYSTEM
 }
 
 /** The answer as logged and as shown in a failure text: status and body, never the headers. */
-function answerJson(answer: HttpResponse): string {
+export function answerJson(answer: HttpResponse): string {
   try {
     return JSON.stringify({ statusCode: answer.status, data: answer.data }) ?? ''
   } catch {
@@ -119,11 +119,11 @@ function answerJson(answer: HttpResponse): string {
   }
 }
 
-function loggable(answer: HttpResponse): { statusCode: number; data: unknown } {
+export function loggable(answer: HttpResponse): { statusCode: number; data: unknown } {
   return { statusCode: answer.status, data: answer.data }
 }
 
-function failureOf(e: unknown): string {
+export function failureOf(e: unknown): string {
   return e instanceof HttpError ? e.errMsg : e instanceof Error ? e.message : String(e)
 }
 
@@ -132,7 +132,7 @@ function reject(text: string): Promise<never> {
 }
 
 /** Shows the sign-out modal; rejects with its text, then signs out once the user confirmed. */
-async function signOutWith(text: string): Promise<never> {
+export async function signOutWith(text: string): Promise<never> {
   hideLoading()
   const { confirm } = await showModal({ content: text, showCancel: false })
   const rejected = reject(text)

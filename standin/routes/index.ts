@@ -8,6 +8,7 @@ import { contractDetail } from './contractDetail'
 import { cert } from './cert'
 import { cashare } from './cashare'
 import { message } from './message'
+import { openapi } from './openapi'
 import { plan } from './plan'
 import { platform, qr } from './qr'
 import { seal, sealDocs } from './seal'
@@ -29,6 +30,7 @@ export const apiAreas: Hono<StandinEnv>[] = [
   cert,
   contract,
   contractDetail,
+  openapi,
   seal,
   qr,
   cashare,

@@ -5,6 +5,7 @@ import type { StandinEnv } from '../context'
 import { isPackageFile, isPatchDescriptor, type PatchDescriptor } from '../fixtures/descriptors'
 import { agreementHtml, agreements } from '../pages/agreements'
 import { invoicePdf } from '../pages/invoicePdf'
+import { openViewerHtml } from '../pages/openViewer'
 import { signPageHtml } from '../pages/signPage'
 import { signOnSignPage } from './contractBook'
 import { sha256Hex, signPatch } from '../patchSigning'
@@ -53,6 +54,11 @@ for (const page of ['/t/t-test.html', '/t/t-prod.html', '/t/t.html']) {
     return c.html(signPageHtml(url.searchParams, url.origin + '/dev-api'))
   })
 }
+
+// The open platform's file viewer; it shows the files its query names.
+site.get('/open-platform/web-sign-my-h5/index.html', (c) =>
+  c.html(openViewerHtml(new URL(c.req.url).searchParams.get('files'))),
+)
 
 site.post('/t/standin/sign', (c) => {
   const signed = signOnSignPage(c.var.state, String(c.var.params.c ?? ''), String(c.var.params.s ?? ''))

@@ -1,0 +1,1 @@
+export { cardHide, emailHide, nameHide, phoneHide } from '@/common/util/text'
