@@ -71,8 +71,14 @@ describe.runIf(hasBrowser())('contract detail', () => {
   it('signs a contract from the home tab on the sign page and then shows it signed', async (ctx) => {
     const page = await signedIn(ctx)
     let detail = await openFromHome(page, '办公设备采购合同')
+    // the host gives the sign page anew after each of its two capability checks: sign on the second
+    let loads = 0
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/t/t-prod.html') loads++
+    })
     await detail.getByRole('button', { name: '签 署' }).click()
     await onTop(page, HOST)
+    await expect.poll(() => loads).toBe(2)
     await page
       .frameLocator(`section[data-route="${HOST}"] iframe`)
       .getByRole('button', { name: '签署', exact: true })

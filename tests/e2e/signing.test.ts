@@ -99,6 +99,8 @@ describe.runIf(hasBrowser())('signing on the sign page', () => {
   it('"拒签" with a reason returns past the host', async (ctx) => {
     const page = await eveWithFingerprint(ctx)
     await openHost(page, 'c-p5-102', 's-p5-102')
+    // the page as given after both capability checks
+    await page.waitForFunction(() => document.querySelector('iframe')?.src.includes('&f=1'))
     const sign = page.frameLocator(`section[data-route="${HOST}"] iframe`)
     await sign.getByRole('button', { name: '拒签' }).click()
     await until(page, 'subPages/contract/rejectReason')
