@@ -161,10 +161,15 @@ describe('pending use applications', () => {
     await openPending(pending(12))
     const all = sealsOf(standin.state, 'e-2001').applications.filter((a) => a.applyStatus === 'CREATED')
     await vi.waitFor(() => expect(cards()).toHaveLength(all.length))
-    expect(standin.requests({ method: 'GET', path: APPLY }).map((r) => r.query)).toEqual([
-      { pageNum: '1', pageSize: '10', status: 'CREATED', enterpriseId: 'e-2001' },
-      { pageNum: '2', pageSize: '10', status: 'CREATED', enterpriseId: 'e-2001' },
-    ])
+    expect(all.length).toBeGreaterThan(20)
+    expect(standin.requests({ method: 'GET', path: APPLY }).map((r) => r.query)).toEqual(
+      ['1', '2', '3'].map((pageNum) => ({
+        pageNum,
+        pageSize: '10',
+        status: 'CREATED',
+        enterpriseId: 'e-2001',
+      })),
+    )
     const first = within(cards()[0])
     expect(first.getByText('申请印章')).toBeTruthy()
     expect(first.getByText('申请人：测试乙')).toBeTruthy()
