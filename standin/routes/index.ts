@@ -13,6 +13,7 @@ import { plan } from './plan'
 import { platform, qr } from './qr'
 import { seal, sealDocs } from './seal'
 import { share } from './share'
+import { template } from './template'
 import { token } from './token'
 import { identity } from './identity'
 import { realname } from './realname'
@@ -30,6 +31,7 @@ export const apiAreas: Hono<StandinEnv>[] = [
   cert,
   contract,
   contractDetail,
+  template,
   openapi,
   seal,
   qr,

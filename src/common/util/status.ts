@@ -1,5 +1,7 @@
-import { navigateTo } from '@/platform'
+import { navigateTo, showModal } from '@/platform'
+import { ec, goEc } from '@/common/api/contract'
 import { log } from '@/common/log'
+import { isEnableBussiness } from '@/common/util/identity'
 
 /** A status code as the service sends it: a number or its decimal text. */
 export type StatusCode = number | string | null | undefined
@@ -116,6 +118,36 @@ export function contractNavigateTo(row: ContractRow, onOpened: () => void = () =
     () => onOpened(),
     (e: unknown) => log.error('open contract failed', String(e)),
   )
+}
+
+/** A draft row as the draft lists hand it over. */
+export interface DraftRow extends ContractRow {
+  approveStatus?: StatusCode
+}
+
+/**
+ * Opens a picked draft: one whose internal approval runs, failed or passed on its detail page; one
+ * that uses sign tasks while the identity's business flow is off only brings a notice; then by step,
+ * 3 on the sign page in place of the current page, 1 and 2 through `compose`, any other nowhere.
+ */
+export function openDraft(row: DraftRow, compose: (row: DraftRow) => void): void {
+  if ([4, 5, 6].includes(codeOf(row.approveStatus))) {
+    const id = encodeURIComponent(String(row.contractId))
+    const signId = encodeURIComponent(String(row.contractSignId ?? ''))
+    const status = codeOf(row.contractStatus)
+    navigateTo(
+      `${CONTRACT_DETAIL_PAGE}?contractId=${id}&signId=${signId}&status=${Number.isNaN(status) ? '' : status}`,
+    ).catch((e: unknown) => log.error('open contract failed', String(e)))
+    return
+  }
+  const tasks = row.enableBussiness === true || row.enableBussiness === 'true'
+  if (tasks && !isEnableBussiness()) {
+    void showModal({ title: '提示', content: '请开启签署任务开关后再进行编辑', showCancel: false })
+    return
+  }
+  const step = codeOf(row.contractStep)
+  if (step === 1 || step === 2) compose(row)
+  else if (step === 3) goEc({ ec: ec.mtc, contractId: String(row.contractId), enableBussiness: tasks })
 }
 
 // ---- the contract detail page's texts -----------------------------------------------------------
