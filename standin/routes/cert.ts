@@ -21,7 +21,25 @@ export interface CertRecord {
   certUkeyCn?: string
 }
 
-/** Certificates at start: u-1001's two e-contract ones, e-2001's of every line, e-2003's social-security one. */
+/** 105 bidding certificates of one person, so the list takes two pages of 100; the last has expired. */
+function personalCross(): CertRecord[] {
+  return Array.from({ length: 105 }, (_, i) => {
+    const n = String(i + 1).padStart(3, '0')
+    const expired = i === 104
+    return {
+      certId: `cert-x${n}`,
+      certSubjectId: `C0A1B2C3D4E5F6A7B8C9D0E1F2A3B${n}`,
+      certType: 'SERVER',
+      certAlg: 'sm2',
+      notBefore: expired ? '2022-01-01 09:00:00' : '2026-06-01 09:00:00',
+      notAfter: expired ? '2022-12-31 23:59:59' : '2028-05-31 23:59:59',
+      certStatus: expired ? 'INACTIVE' : 'ACTIVE',
+      aideTypeEnum: 'CROSS_RECOGNITION',
+    }
+  })
+}
+
+/** Certificates at start: u-1001's two e-contract ones and 105 bidding ones, e-2001's of every line, e-2003's social-security one. */
 const SEEDED: Record<string, CertRecord[]> = {
   'u-1001': [
     {
@@ -43,6 +61,7 @@ const SEEDED: Record<string, CertRecord[]> = {
       notAfter: '2025-05-31 23:59:59',
       certStatus: 'ACTIVE',
     },
+    ...personalCross(),
   ],
   'e-2001': [
     {

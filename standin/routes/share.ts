@@ -19,6 +19,7 @@ import { serviceOrders, type ServiceOrderFixture } from '../fixtures/orders'
 import { png } from '../png'
 import { serviceDate } from '../records'
 import { bookOf } from './cert'
+import { sealsOf } from './seal'
 import { missing } from './helpers'
 import { newOrderId, ownerOf, planBookOf, type PayableOrder } from './plan'
 
@@ -252,7 +253,14 @@ share.post(`${SEG}/createCertOrder`, signedIn, (c) => {
   if (!fee || !p || !ca) return c.json(fail('证书费用不存在'))
   const count = Number(param(c, 'cnt') || 1)
   return placeOrder(c, owner, 'CERT', fee, count, `${p.name}证书费`, () => {
-    if (kind !== 'CREATE') return
+    if (kind !== 'CREATE') {
+      const held = bookOf(owner).find((r) => r.certId === param(c, 'certId'))
+      if (!held) return
+      const end = Math.max(Date.now(), Date.parse(held.notAfter.replace(' ', 'T')) || 0)
+      held.notAfter = serviceDate(new Date(end + fee.timeValid * count * 365 * 86_400_000))
+      held.certStatus = 'ACTIVE'
+      return
+    }
     const now = new Date()
     const certId = newOrderId('cert')
     bookOf(owner).push({
@@ -276,7 +284,34 @@ share.post(`${SEG}/createCertPermit`, signedIn, (c) => {
   if (owner instanceof Response) return owner
   const fee = findFee(param(c, 'feePermitId'))
   if (!fee) return c.json(fail('席位费用不存在'))
-  return placeOrder(c, owner, 'PERMIT', fee, Number(param(c, 'cnt')) || 1, '授权席位费')
+  const kind = param(c, 'orderType')
+  if (kind !== 'CREATE' && kind !== 'DELAY') return c.json(fail('订单类型不正确'))
+  const seats = sealsOf(c.var.state, 'enterpriseId' in owner ? owner.enterpriseId : owner.userId).permits
+  const extended = seats.find((p) => p.id === param(c, 'certPermitId'))
+  if (kind === 'DELAY' && !extended) return c.json(fail('席位不存在'))
+  const count = Number(param(c, 'cnt')) || 1
+  // Paid: a new free seat, or the seat's expiry moved on from the later of now and its old end.
+  return placeOrder(c, owner, 'PERMIT', fee, count, '授权席位费', () => {
+    const years = fee.timeValid * count * 365 * 86_400_000
+    if (extended) {
+      const end = Math.max(Date.now(), Date.parse(extended.expireDate.replace(' ', 'T')) || 0)
+      extended.expireDate = serviceDate(new Date(end + years))
+      return
+    }
+    const now = new Date()
+    const id = c.var.state.newId('pm')
+    seats.push({
+      id,
+      certId: param(c, 'certId'),
+      certPermitType: 'MOBILE',
+      startDate: serviceDate(now),
+      expireDate: serviceDate(new Date(now.getTime() + years)),
+      orderId: id,
+      userId: '',
+      userName: '',
+      createDate: serviceDate(now),
+    })
+  })
 })
 
 share.post(`${SEG}/revertOrder`, signedIn, (c) => {
