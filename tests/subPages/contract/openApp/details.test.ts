@@ -201,3 +201,17 @@ describe('forward', () => {
     expect(onTop().queryByText('转发')).toBeNull()
   })
 })
+
+describe('viewer page', () => {
+  it.each([
+    ['an encoded list', encodeURIComponent('[{"url":"u","name":"甲&乙"}]'), '[{"url":"u","name":"甲&乙"}]'],
+    ['a malformed escape, kept as written', '%E0%A4%A', '%E0%A4%A'],
+  ])('decodes %s once and hands it to the viewer', async (_case, query, files) => {
+    const o = await openAs(['/' + BELOW, `/${VIEWER}?files=${query}`])
+    const view = await vi.waitFor(() => lastWebView(o.device))
+    expect(view.options.url).toBe(WEB_SIGN_MY_H5 + '?files=' + encodeURIComponent(files))
+    view.deliver({ action: 'close' })
+    await settle()
+    expect(o.pages()).toEqual([BELOW, VIEWER])
+  })
+})
