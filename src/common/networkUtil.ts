@@ -76,7 +76,10 @@ function bearer(): string {
 }
 
 /** Lays `over` onto `base`; names match in any letter case. */
-export function layHeaders(base: Record<string, string>, over: Record<string, string>): Record<string, string> {
+export function layHeaders(
+  base: Record<string, string>,
+  over: Record<string, string>,
+): Record<string, string> {
   const out = { ...base }
   for (const [name, value] of Object.entries(over)) {
     for (const key of Object.keys(out)) if (key.toLowerCase() === name.toLowerCase()) delete out[key]
