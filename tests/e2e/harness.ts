@@ -15,8 +15,9 @@ export interface DeviceSeed {
   /** a scripted biometric bridge: these modes enrolled, every check succeeds */
   biometric?: BiometricMode[]
   /**
-   * The stand-in device: enrolled modes, and outcomes that answer without its sheet. Push registration
-   * fails unless a test says otherwise, so no sheet covers the launch.
+   * The stand-in device: enrolled modes (none unless given here or in `biometric`), and outcomes that
+   * answer without its sheet. Push registration fails unless a test says otherwise, so no sheet covers
+   * the launch.
    */
   device?: { biometric?: BiometricMode[]; script?: Partial<Record<StandinFacility, StandinOutcome>> }
   /** texts the QR scanner reads, one per scan */
@@ -62,7 +63,12 @@ export function useBrowser() {
     })
     ctx.onTestFinished(() => context.close())
     const seed = options.seed ?? {}
-    const device = { ...seed.device, script: { push: 'fail' as const, ...seed.device?.script } }
+    // Unless a test asks for them, the stand-in device has no biometrics and no push, as a plain
+    // browser: flows that never meant to meet its sheet do not wait on it.
+    const device = {
+      biometric: seed.device?.biometric ?? seed.biometric ?? [],
+      script: { push: 'fail' as const, ...seed.device?.script },
+    }
     await page.addInitScript((seed) => Object.assign(window, { __tavrelSeed: seed }), { ...seed, device })
     await page.goto(inject('baseUrl') + path)
     return page
