@@ -103,8 +103,16 @@ ${approval ? APPROVAL_GROUP : ''}<div class="group"${approval ? ' hidden' : ''}>
   document.body.addEventListener('click', function (event) {
     var b = event.target.closest('button');
     if (!b) return;
-    if (b.dataset.approval === 'detail') post({ navigate: 'redirectTo', url: '/subPages/workflow/detail/detail?d=' +
-      encodeURIComponent(JSON.stringify({ approveId: cfg.a, processId: cfg.p })) });
+    if (b.dataset.approval === 'detail') {
+      var detail = function () {
+        post({ navigate: 'redirectTo', url: '/subPages/workflow/detail/detail?d=' +
+          encodeURIComponent(JSON.stringify({ approveId: cfg.a, processId: cfg.p })) });
+      };
+      // Handling a pending task marks it handled first, as the service's page would.
+      if (cfg.e !== 'sp' || !cfg.a) detail();
+      else fetch('/t/standin/approve', { method: 'POST', mode: 'no-cors', body: 'a=' + encodeURIComponent(cfg.a),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' } }).catch(function () {}).then(detail);
+    }
     else if (b.dataset.approval === 'home') post({ navigate: 'switchTab', url: '/pages/main/workbench/workbench' });
     else if (b.dataset.approval === 'message') post({ action: 'approval', mode: cfg.e, approveId: cfg.p });
     else if (b.dataset.post === 'refresh') post({ action: 'refresh' });

@@ -60,6 +60,17 @@ site.get('/open-platform/web-sign-my-h5/index.html', (c) =>
   c.html(openViewerHtml(new URL(c.req.url).searchParams.get('files'))),
 )
 
+// "完成，查看详情" on the approval page in "sp": the task is handled (approved) before the detail page opens.
+site.post('/t/standin/approve', (c) => {
+  const taskId = String(c.var.params.a ?? '')
+  const task = c.var.state.globalIndex.find(
+    (e) => e.globalType === 2 && e.assigneeType === 2 && e.nodeId === taskId,
+  )
+  // browser flows put the task back afterwards, so later flows find the fixtures as they were
+  if (task) task.status = c.var.params.undo === '1' ? 1 : 2
+  return c.json({ handled: !!task })
+})
+
 site.post('/t/standin/sign', (c) => {
   const signed = signOnSignPage(c.var.state, String(c.var.params.c ?? ''), String(c.var.params.s ?? ''))
   return c.json({ signed })
