@@ -4,8 +4,10 @@
 import { Hono, type Context } from 'hono'
 import { param, signedIn, type SignedInEnv, type StandinEnv } from '../context'
 import { ok } from '../envelope'
+import { serviceDate } from '../records'
 import type { IndexEntryFixture } from '../fixtures'
 import { contractRows, type ContractRowFixture } from '../fixtures/contracts'
+import { bookOf, deletedOf } from './contractBook'
 import { missing, numberParam } from './helpers'
 import { entriesOf, pageOf, visibleEntries } from './indexEntries'
 
@@ -109,6 +111,41 @@ function stringToMs(text: string): number {
   return new Date(y, m - 1, d, hh, mm, ss).getTime()
 }
 
+/** Contracts the identity made in the composer and saved as drafts. */
+function savedDrafts(c: Context<SignedInEnv>, enterpriseId: string | undefined, uscc: string): ListRow[] {
+  const book = bookOf(c.var.state)
+  return [...book.forms.keys()].flatMap((contractId) => {
+    const owner = book.owners.get(contractId)
+    const detail = book.details.get(contractId)
+    if (!owner || !detail || owner.userId !== c.var.user.userId || owner.enterpriseId !== enterpriseId)
+      return []
+    const contract = detail.contract
+    if (contract.contractStatus !== 5) return []
+    const sponsor = detail.signList.find((s) => s.signKind === 0)
+    return [
+      {
+        contractId,
+        contractSignId: String(sponsor?.signId ?? ''),
+        contractTitle: String(contract.contractTitle ?? ''),
+        contractStartName: c.var.user.name,
+        contractAccepts: detail.signList
+          .filter((s) => s.signKind === 1)
+          .map((s) => String(s.signUserEnterpriseName || s.signUserName || ''))
+          .join(','),
+        // made in this run: newer than every seeded contract
+        createTime: String(contract.createTime || serviceDate()),
+        contractStatus: 5,
+        contractStep: Number(contract.contractStep ?? 1),
+        approveStatus: 0,
+        enableBussiness: Boolean(sponsor?.enableBussiness),
+        signUserEnterpriseUscc: uscc,
+        contractExprice: '',
+        finishTime: '',
+      },
+    ]
+  })
+}
+
 // The whole envelope carries `total` beside the page's rows.
 contract.post(`${SEGMENT}/getContractStatusFile`, signedIn, (c) => {
   const enterprise = c.req.param('segment') === 'enterprise'
@@ -124,7 +161,9 @@ contract.post(`${SEGMENT}/getContractStatusFile`, signedIn, (c) => {
     .map(listRow)
   const wanted = STATE_OF_TAB[numberParam(c, 'signQueryStatus', 0)]
   const now = Date.now()
-  const rows = [...fromIndex, ...generated]
+  const deleted = deletedOf(c.var.state)
+  const rows = [...fromIndex, ...generated, ...savedDrafts(c, enterpriseId || undefined, uscc)]
+    .filter((r) => !deleted.has(`${c.var.user.userId}/${r.contractId}`))
     .filter((r) => wanted === undefined || r.contractStatus === wanted)
     .filter((r) => passes(c, r, now))
     .sort((a, b) => b.createTime.localeCompare(a.createTime))

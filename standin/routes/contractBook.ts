@@ -61,6 +61,15 @@ export function shareOf(state: StandinState, shareId: string): ShareRecord | und
   return entry ? { shareId, shareType: 'OPEN', contractId: id, contractTitle: entry.title } : undefined
 }
 
+const deletions = new WeakMap<object, Set<string>>()
+
+/** Contracts their owner deleted (keys: user id, "/" and contract id); lists leave them out. */
+export function deletedOf(state: StandinState): Set<string> {
+  let set = deletions.get(state.globalIndex)
+  if (!set) deletions.set(state.globalIndex, (set = new Set()))
+  return set
+}
+
 export function newId(state: StandinState, prefix: string): string {
   return `${prefix}-new-${++bookOf(state).serial}`
 }

@@ -14,6 +14,7 @@ import {
 } from '../fixtures/signTasks'
 import {
   bookOf,
+  deletedOf,
   detailFor,
   shareOf,
   endContract,
@@ -421,6 +422,8 @@ contractDetail.post(`${SEGMENT}/del`, signedIn, (c) => {
       book.details.delete(id)
       book.owners.delete(id)
     }
+    // a seeded contract stays seeded, but leaves the user's lists
+    deletedOf(c.var.state).add(`${c.var.user.userId}/${id}`)
   }
   return c.json(ok(null))
 })
