@@ -4,6 +4,8 @@ import { Hono, type Context } from 'hono'
 import { param, signedIn, type SignedInEnv, type StandinEnv } from '../context'
 import { fail, ok } from '../envelope'
 import type { IndexEntryFixture } from '../fixtures'
+import { approvalSetups } from '../fixtures/approvalSetups'
+import { invoicePdf } from '../pages/invoicePdf'
 import { processCategories, type CategoryFixture, type DefinitionFixture } from '../fixtures/processes'
 import { booleanParam, fileParam, membership, missing, numberParam } from './helpers'
 import { byUpdateTime, entriesOf, indexRecord, pageOf, visibleEntries, waitsForUser } from './indexEntries'
@@ -143,6 +145,10 @@ interface ApprovalRecord {
   startId: string
   enterpriseId: string
   instanceId: string
+  /** the approval carries an approval document */
+  appendFlag: boolean
+  /** not empty for a custom flow */
+  businessKey: string
 }
 
 interface StoredFile {
@@ -164,7 +170,12 @@ const sides = new WeakMap<object, ApprovalSide>()
 function sideOf(c: Context<SignedInEnv>): ApprovalSide {
   const key = c.var.state.globalIndex
   let side = sides.get(key)
-  if (!side) sides.set(key, (side = { approvals: new Map(), files: [], removed: new Set() }))
+  if (!side) {
+    const files = Object.entries(approvalSetups).flatMap(([approveId, setup]) =>
+      (setup.files ?? []).map((f) => ({ ...f, approveId })),
+    )
+    sides.set(key, (side = { approvals: new Map(), files, removed: new Set() }))
+  }
   return side
 }
 
@@ -184,6 +195,7 @@ function approvalEntries(c: Context<SignedInEnv>): IndexEntryFixture[] | Respons
 }
 
 function approvalOfEntry(entry: IndexEntryFixture): ApprovalRecord {
+  const setup = approvalSetups[entry.globalNodeId] ?? {}
   return {
     id: entry.globalNodeId,
     title: entry.title,
@@ -193,14 +205,16 @@ function approvalOfEntry(entry: IndexEntryFixture): ApprovalRecord {
     steps: entry.steps ?? (entry.status === 1 ? 1 : 4),
     status: entry.status,
     definitionId: entry.definitionId ?? '',
-    type: entry.type ?? 1,
+    type: setup.type ?? entry.type ?? 1,
     taskName: '签字/印章',
-    options: '',
-    copyOptions: '',
+    options: setup.options ?? '',
+    copyOptions: setup.copyOptions ?? '',
     startName: entry.startName,
     startId: '',
     enterpriseId: entry.enterpriseId ?? '',
     instanceId: `pi-${entry.globalNodeId}`,
+    appendFlag: setup.appendFlag ?? false,
+    businessKey: setup.businessKey ?? '',
   }
 }
 
@@ -276,8 +290,10 @@ workflow.get(`${SEG}/approve/create`, signedIn, (c) => {
     .find((d) => d.processDefinitionId === definitionId)
   if (!definition) return c.json(fail('流程定义不存在'))
   const time = now()
+  const id = c.var.state.newId('ap')
+  const type = definition.bpmModelExt?.type ?? 1
   const approval: ApprovalRecord = {
-    id: c.var.state.newId('ap'),
+    id,
     title: `${definition.name}-${c.var.user.name}`,
     createTime: time,
     updateTime: time,
@@ -285,7 +301,7 @@ workflow.get(`${SEG}/approve/create`, signedIn, (c) => {
     steps: 1,
     status: 1,
     definitionId,
-    type: definition.bpmModelExt?.type ?? 1,
+    type,
     taskName: '签字/印章',
     options: '',
     copyOptions: '',
@@ -293,6 +309,8 @@ workflow.get(`${SEG}/approve/create`, signedIn, (c) => {
     startId: c.var.user.userId,
     enterpriseId: enterprise ? param(c, 'enterpriseId') : '',
     instanceId: '',
+    appendFlag: booleanParam(c, 'appendFlag'),
+    businessKey: type === 1 && definition.bpmModelExt?.flowMode === 'custom' ? `bk-${id}` : '',
   }
   sideOf(c).approvals.set(approval.id, approval)
   return c.json(ok(approval))
@@ -321,13 +339,78 @@ workflow.get(`${SEG}/bpm/task/taskInfo`, signedIn, (c) => {
         sendUser: { nickname: approval.startName },
         result: pending ? 1 : 2,
         endTime: approval.updateTime,
-        children: [],
+        children: approval.type === 2 ? forwardedTasks(approval) : [],
       },
-      taskFiles: sideOf(c).files.filter((f) => f.approveId === approval.id && f.kind === 'task'),
-      appendixFiles: sideOf(c).files.filter((f) => f.approveId === approval.id && f.kind === 'affix'),
+      taskFiles: [
+        ...(approval.status === 1 ? [] : sampleFiles(c, approval).taskFiles),
+        ...sideOf(c).files.filter((f) => f.approveId === approval.id && f.kind === 'task'),
+      ],
+      appendixFiles: [
+        ...(approval.status === 1 ? [] : sampleFiles(c, approval).appendixFiles),
+        ...sideOf(c).files.filter((f) => f.approveId === approval.id && f.kind === 'affix'),
+      ],
     }),
   )
 })
+
+/** A free flow forwarded two levels deep: one forward seen and handled, one not yet seen. */
+function forwardedTasks(approval: ApprovalRecord): Record<string, unknown>[] {
+  const handled = approval.status === 5
+  return [
+    {
+      assigneeUser: { nickname: '周明远', deptName: '综合管理部' },
+      seeFlag: true,
+      seeTime: approval.createTime,
+      endTime: approval.updateTime,
+      result: 2,
+      comment: '同意，请法务复核',
+      children: [
+        {
+          assigneeUser: { nickname: '郑浩然', deptName: '法务组' },
+          seeFlag: handled,
+          seeTime: handled ? approval.updateTime : '',
+          endTime: handled ? approval.updateTime : '',
+          result: handled ? 2 : 1,
+          comment: '',
+          children: [],
+        },
+      ],
+    },
+    {
+      assigneeUser: { nickname: '吴思琪', deptName: '综合管理部' },
+      seeFlag: false,
+      result: handled ? 2 : undefined,
+      children: [],
+    },
+  ]
+}
+
+/** Every launched approval carries a document and two attachments: one by path, one by full address. */
+function sampleFiles(c: Context<SignedInEnv>, approval: ApprovalRecord) {
+  const full = new URL(c.req.url).origin + '/dev-api/workflow/file/' + approval.id + '/scan.pdf'
+  return {
+    taskFiles: [
+      {
+        id: `tf-${approval.id}`,
+        title: `${approval.title}.审批表.pdf`,
+        fileStore: `/workflow/file/${approval.id}/form.pdf`,
+      },
+    ],
+    appendixFiles: [
+      {
+        id: `af-${approval.id}-1`,
+        title: '报价单.pdf',
+        fileStore: `/workflow/file/${approval.id}/quote.pdf`,
+      },
+      { id: `af-${approval.id}-2`, title: '', fileStore: full },
+    ],
+  }
+}
+
+// The stored files of approvals, behind the bearer token like every service file.
+workflow.get('/workflow/file/*', signedIn, (c) =>
+  c.body(invoicePdf(c.req.path.split('/').pop() ?? 'file'), 200, { 'content-type': 'application/pdf' }),
+)
 
 workflow.put(`${SEG}/bpm/task/lookOver`, signedIn, (c) => {
   const lack = missing(c, 'taskId')
@@ -340,6 +423,8 @@ workflow.get(`${SEG}/bpm/process-instance/getProcess`, signedIn, (c) => {
   const approval = approvalParam(c, 'approveId')
   if (approval instanceof Response) return approval
   const done = approval.status === 5
+  // a refused, cancelled or read step after the first, by the approval's status; none while it runs
+  const second = done ? 2 : ({ 3: 3, 4: 4, 6: 5 } as Record<number, number>)[approval.status]
   return c.json(
     ok([
       {
@@ -358,11 +443,11 @@ workflow.get(`${SEG}/bpm/process-instance/getProcess`, signedIn, (c) => {
         flowName: '总经理审批',
         names: ['吴思琪', '测试甲'],
         userIds: ['u-1102', 'u-1001'],
-        result: done ? 2 : approval.status === 2 ? 1 : undefined,
-        seeFlag: done,
-        seeTime: done ? approval.updateTime : '',
-        endTime: done ? approval.updateTime : '',
-        comment: '',
+        result: second ?? (approval.status === 2 ? 1 : undefined),
+        seeFlag: second !== undefined,
+        seeTime: second !== undefined ? approval.updateTime : '',
+        endTime: second !== undefined && second !== 5 ? approval.updateTime : '',
+        comment: second === 3 ? '预算超出，请调整后再提交' : '',
       },
     ]),
   )
@@ -396,14 +481,32 @@ workflow.get(`${SEG}/approve/getStartFields`, signedIn, (c) => {
   const approval = approvalParam(c, 'approveId')
   if (approval instanceof Response) return approval
   const files = sideOf(c).files.filter((f) => f.approveId === approval.id)
+  const stored = ({ id, title, fileStore }: StoredFile) => ({ id, title, fileStore })
+  // the people the service still knows; one who has left the enterprise is missing from the map
+  const mapOf = (options: string) =>
+    Object.fromEntries(
+      options
+        .replace(/[[\]]/g, '')
+        .split(',')
+        .map((id) => c.var.state.findUser(id))
+        .filter((u) => u !== undefined)
+        .map((u) => [u.userId, { id: u.userId, nickname: u.name }]),
+    )
+  const { options, copyOptions, businessKey } = approval
   return c.json(
     ok({
-      approve: approval,
-      businessKey: approval.id,
-      options: approval.options,
-      copyOptions: approval.copyOptions,
-      fileUrls: files.filter((f) => f.kind === 'task'),
-      fileAppendixUrls: files.filter((f) => f.kind === 'affix'),
+      bpmApprove: {
+        ...approval,
+        options,
+        copyOptions,
+        optionsMap: mapOf(options),
+        copyOptionsMap: mapOf(copyOptions),
+        businessKey: businessKey || null,
+      },
+      bpmTaskVo: { taskDefinitionKey: 'start', taskName: '发起人' },
+      appendFlag: approval.appendFlag,
+      taskFiles: files.filter((f) => f.kind === 'task').map((f) => ({ ...stored(f), taskId: '', start: true })),
+      appendixFiles: files.filter((f) => f.kind === 'affix').map(stored),
     }),
   )
 })
@@ -458,12 +561,37 @@ workflow.post(`${SEG}/bpm/task/rollback`, signedIn, (c) => {
   return lack ?? c.json(ok(null))
 })
 
+// An approval of open-platform files: a custom flow whose document and attachments are those files.
 workflow.post(`${SEG}/bpm/process-instance/freedom/built/create`, signedIn, (c) => {
-  const lack = missing(c, 'title')
+  const lack = missing(c, 'title', 'fileUrls', 'fileAppendixUrls')
   if (lack) return lack
+  const entries = (name: string): Record<string, unknown>[] | undefined => {
+    try {
+      const list: unknown = JSON.parse(param(c, name))
+      return Array.isArray(list) ? list.filter((e) => typeof e === 'object' && e !== null) : undefined
+    } catch {
+      return undefined
+    }
+  }
+  const taskFiles = entries('fileUrls')
+  const appendixFiles = entries('fileAppendixUrls')
+  if (!taskFiles || !appendixFiles) return c.json(fail('文件参数格式错误'))
   const time = now()
   const id = c.var.state.newId('ap')
-  sideOf(c).approvals.set(id, {
+  const side = sideOf(c)
+  for (const [list, kind] of [
+    [taskFiles, 'task'],
+    [appendixFiles, 'affix'],
+  ] as const)
+    for (const e of list)
+      side.files.push({
+        id: c.var.state.newId(kind === 'task' ? 'tf' : 'af'),
+        approveId: id,
+        title: [e.fileName, e.suffix].filter((v) => typeof v === 'string' && v).join('.'),
+        fileStore: typeof e.fileUrl === 'string' ? e.fileUrl : '',
+        kind,
+      })
+  side.approvals.set(id, {
     id,
     title: param(c, 'title'),
     createTime: time,
@@ -472,7 +600,7 @@ workflow.post(`${SEG}/bpm/process-instance/freedom/built/create`, signedIn, (c) 
     steps: 1,
     status: 1,
     definitionId: '',
-    type: 2,
+    type: 1,
     taskName: '签字/印章',
     options: '',
     copyOptions: '',
@@ -480,6 +608,8 @@ workflow.post(`${SEG}/bpm/process-instance/freedom/built/create`, signedIn, (c) 
     startId: c.var.user.userId,
     enterpriseId: c.req.param('segment') === 'enterprise' ? param(c, 'enterpriseId') : '',
     instanceId: '',
+    appendFlag: true,
+    businessKey: `bk-${id}`,
   })
   return c.json(ok(id))
 })
@@ -503,7 +633,10 @@ for (const [path, kind] of [
     if (!file) return c.json(fail('缺少文件'))
     const title = param(c, 'title') || 'file'
     const id = c.var.state.newId(kind === 'task' ? 'tf' : 'af')
-    const stored: StoredFile = { id, approveId: approval.id, title, fileStore: `/workflow/file/${id}`, kind }
+    const dot = title.lastIndexOf('.')
+    const ext = dot > 0 ? title.slice(dot + 1).replace(/[^A-Za-z0-9]/g, '') : ''
+    const fileStore = `/workflow/file/${id}.${ext || 'pdf'}`
+    const stored: StoredFile = { id, approveId: approval.id, title, fileStore, kind }
     sideOf(c).files.push(stored)
     return c.json(ok(stored))
   })

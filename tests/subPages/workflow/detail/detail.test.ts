@@ -145,6 +145,41 @@ describe('buttons and withdraw offer', () => {
   })
 })
 
+describe('the approval record', () => {
+  it('a free flow shows its forward tree under the initiator', async () => {
+    await openDetail('approveId=ap-1', {
+      info: info(
+        {
+          bpmTaskExts: {
+            sendUser: { nickname: '测试乙' },
+            endTime: '2026-12-01 10:00:00',
+            children: [
+              {
+                assigneeUser: { nickname: '周明远' },
+                seeFlag: true,
+                result: 2,
+                children: [{ assigneeUser: { nickname: '郑浩然' } }],
+              },
+            ],
+          },
+        },
+        { type: 2 },
+      ),
+    })
+    const record = onTop().getByRole('region', { name: '审批记录' })
+    await vi.waitFor(() => expect(within(record).getByText('周明远')).toBeTruthy())
+    expect(within(record).getByText('郑浩然')).toBeTruthy()
+    expect(within(record).getByText('发起人')).toBeTruthy()
+  })
+
+  it('a preset flow shows its steps', async () => {
+    await openDetail('approveId=ap-1', { info: info(), process: [node(['u-1101'], true, 3)] })
+    const record = onTop().getByRole('region', { name: '审批记录' })
+    expect(within(record).getByText('测试乙(发起人)')).toBeTruthy()
+    expect(within(record).getByText('审批驳回')).toBeTruthy()
+  })
+})
+
 describe('the main button', () => {
   it('a pending task is marked seen, loaded again, and handled on the approval page in "sp" in its place', async () => {
     const o = await openDetail('id=t-1&approveId=ap-1', {

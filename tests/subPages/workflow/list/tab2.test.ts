@@ -160,6 +160,32 @@ describe('rows', () => {
   })
 })
 
+describe('paging', () => {
+  it('45 drafts come as 20, 20 and 5, then no more', async () => {
+    await openApprovals('?cw=w&t=4', () => {
+      standin.state.globalIndex = Array.from({ length: 45 }, (_, n) =>
+        indexEntry({
+          nodeId: `d-${n}`,
+          globalNodeId: `ap-d${n}`,
+          globalType: 2,
+          nodeType: 'APPROVAL',
+          enterpriseId: 'e-2001',
+          title: `草稿${n + 1}`,
+          status: 1,
+          steps: (n % 4) + 1,
+          createTime: `2026-12-01 10:${String(n).padStart(2, '0')}:00`,
+        }),
+      )
+    })
+    await vi.waitFor(() => expect(asked(GET_LIST).map((q) => q.pageNum)).toEqual(['1', '2', '3']), {
+      timeout: 5000,
+    })
+    await settle()
+    expect(panel().getAllByRole('button', { name: '删除草稿' })).toHaveLength(45)
+    expect(panel().getByText('没有更多了')).toBeTruthy()
+  })
+})
+
 describe('the filter record', () => {
   const zone = process.env.TZ
   afterEach(() => {
