@@ -16,6 +16,7 @@ import {
   serviceDate,
   userInfo,
 } from '../records'
+import { identityOf } from '../state/identity'
 import {
   booleanParam,
   fileParam,
@@ -667,8 +668,23 @@ function nameChange<E extends SignedInEnv>(c: Context<E>, by: 'legal' | 'bank', 
   if (lack) return lack
   const authFile = fileParam(c, 'authFile')
   if (!authFile) return c.json(fail('请上传授权委托书'))
+  const enterprise = found.enterprise
+  // A paid rename is carried out: by the legal person at once, by remittance once its amount was accepted.
+  let renamed: { coName: string; uscc: string } | undefined
+  if (by === 'legal') renamed = { coName: param(c, 'enterpriseName'), uscc: param(c, 'uscc') }
+  else {
+    const order = identityOf(c.var.state).orders.get(param(c, 'order'))
+    if (!order || order.kind !== 'remit' || !order.passed) return c.json(fail('打款验证未通过'))
+    renamed = order
+  }
+  if (enterprise.allowChange && renamed.coName && renamed.uscc) {
+    enterprise.enterpriseName = renamed.coName
+    enterprise.uscc = renamed.uscc
+    enterprise.allowChange = false
+    if (param(c, 'imageB64')) enterprise.imgB64 = param(c, 'imageB64')
+  }
   c.var.state.changeApplications.push({
-    enterpriseId: found.enterprise.enterpriseId,
+    enterpriseId: enterprise.enterpriseId,
     userId: c.var.user.userId,
     by,
     fields: Object.fromEntries(fields.map((f) => [f, param(c, f)])),

@@ -15,6 +15,7 @@ import {
   type OcrReading,
 } from '../fixtures/identity'
 import { identityOf } from '../state/identity'
+import { LIMIT_TEXT } from './realname'
 import { fileParam } from './helpers'
 
 export const identity = new Hono<StandinEnv>()
@@ -87,6 +88,7 @@ identity.post('/identity/i/v1/verify', (c) => {
     return c.json(signedAnswer({ status: 1, msg: '认证成功', order: order.order }))
   }
   if (verifyType === '207') {
+    if (records.limitReached) return c.json(refusal(LIMIT_TEXT))
     for (const name of ['coName', 'uscc', 'accountName', 'accountNum', 'bankCreate'])
       if (!text(p, name)) return c.json(refusal(`缺少参数${name}`))
     const order = records.newOrder('RM')
@@ -106,7 +108,9 @@ identity.post('/identity/i/v1/verify', (c) => {
 identity.post('/identity/i/v1/checkMoney', (c) => {
   const p = opened(c)
   if (p instanceof Response) return p
-  const order = identityOf(c.var.state).orders.get(text(p, 'order'))
+  const records = identityOf(c.var.state)
+  if (records.limitReached) return c.json(refusal(LIMIT_TEXT))
+  const order = records.orders.get(text(p, 'order'))
   if (order?.kind !== 'remit') return c.json(refusal('订单不存在'))
   if (Math.round(Number(p.money) * 100) !== Math.round(order.amount * 100))
     return c.json(refusal('打款金额不正确'))

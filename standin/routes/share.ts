@@ -331,5 +331,8 @@ share.post(`${SEG}/createChangeOrder`, signedIn, (c) => {
   if (owner instanceof Response) return owner
   const fee = findFee(param(c, 'feeChangeId'))
   if (!fee) return c.json(fail('更名费用不存在'))
-  return placeOrder(c, owner, 'CHANGE', fee, 1, '企业更名费')
+  // Paid, the rename may be carried out by a new verification.
+  return placeOrder(c, owner, 'CHANGE', fee, 1, '企业更名费', () => {
+    if ('enterpriseId' in owner) owner.allowChange = true
+  })
 })
