@@ -505,7 +505,9 @@ workflow.get(`${SEG}/approve/getStartFields`, signedIn, (c) => {
       },
       bpmTaskVo: { taskDefinitionKey: 'start', taskName: '发起人' },
       appendFlag: approval.appendFlag,
-      taskFiles: files.filter((f) => f.kind === 'task').map((f) => ({ ...stored(f), taskId: '', start: true })),
+      taskFiles: files
+        .filter((f) => f.kind === 'task')
+        .map((f) => ({ ...stored(f), taskId: '', start: true })),
       appendixFiles: files.filter((f) => f.kind === 'affix').map(stored),
     }),
   )
