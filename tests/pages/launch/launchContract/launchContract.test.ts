@@ -78,6 +78,35 @@ describe('launch chooser', () => {
   })
 })
 
+describe('tab-bar chooser', () => {
+  const WX = 'pages/launch/start/wxStart'
+
+  it('acting as a person shows only the tab bar; its middle button opens the gate for an unverified user', async () => {
+    const o = await openAs([BELOW, WX], { userId: PEOPLE.bob.userId })
+    expect(onTop().queryByText('内部审批')).toBeNull()
+    expect(onTop().getByText('文件')).toBeTruthy()
+    expect(onTop().getByText('我的')).toBeTruthy()
+    await o.user.click(onTop().getByRole('button', { name: '开始' }))
+    await waitForTop('pages/identity/identify', o)
+  })
+
+  it.each([
+    ['内部审批', 'subPages/workflow/start/start'],
+    ['文件签署', LAUNCH],
+  ])('for an enterprise "%s" opens on top of the chooser', async (text, route) => {
+    const o = await openAs([BELOW, WX], ENTERPRISE)
+    await o.user.click(onTop().getByText(text))
+    await vi.waitFor(() => expect(o.pages()).toEqual([BELOW, WX, route]))
+  })
+
+  it("a verified identity's middle button does nothing", async () => {
+    const o = await openAs([BELOW, WX], ENTERPRISE)
+    await o.user.click(onTop().getByRole('button', { name: '开始' }))
+    await settle()
+    expect(o.pages()).toEqual([BELOW, WX])
+  })
+})
+
 describe('launch page header', () => {
   it('shows the person and the remaining launches, asked once per load', async () => {
     const o = await openLaunch()
