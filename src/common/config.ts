@@ -15,6 +15,11 @@ interface ConfigEnv {
   VITE_IDENTITY_SECRET?: string
   VITE_H5_REALNAME_URL?: string
   VITE_UKEY_GUIDE_URL?: string
+  VITE_CUSTOMER_MANUAL_CARD?: string
+  VITE_CUSTOMER_MANUAL_TITLE?: string
+  VITE_CUSTOMER_MANUAL_FILE?: string
+  VITE_MAKER_NAME?: string
+  VITE_MAKER_NEWS_URL?: string
   VITE_OPEN_APP_TEST_ID?: string
   VITE_OPEN_APP_TEST_KEY?: string
   VITE_OPEN_APP_ID?: string
@@ -101,6 +106,17 @@ export const H5_REALNAME_URL = env.VITE_H5_REALNAME_URL || BASE_API + '/m/realna
 
 /** The guide article on obtaining a bidding ukey certificate, opened in the system browser. */
 export const UKEY_GUIDE_URL = env.VITE_UKEY_GUIDE_URL || BASE_API + '/m/ukey-guide.html'
+
+/** The bidding home's first help card: a customer platform's manual, its card title, title and file. */
+export const CUSTOMER_MANUAL = {
+  card: env.VITE_CUSTOMER_MANUAL_CARD || APP_NAME + '交叉互认操作手册',
+  title: env.VITE_CUSTOMER_MANUAL_TITLE || APP_NAME + '交叉互认操作手册',
+  file: env.VITE_CUSTOMER_MANUAL_FILE || APP_NAME + '交叉互认操作手册.pdf',
+} as const
+
+/** The app's maker, as the bidding home's carousel names it, and its news page. */
+export const MAKER_NAME = env.VITE_MAKER_NAME || 'Brellik'
+export const MAKER_NEWS_URL = env.VITE_MAKER_NEWS_URL || BASE_API + '/m/news.html'
 
 /** Contract classification sent when the service offers none (32 hexadecimal characters). */
 export const DEFAULT_CLASSIFY_ID = String(

@@ -5,6 +5,7 @@ import type { StandinEnv } from '../context'
 import { auth } from './auth'
 import { contract } from './contract'
 import { contractDetail } from './contractDetail'
+import { crossSite } from './crossSite'
 import { cert } from './cert'
 import { cashare } from './cashare'
 import { message } from './message'
@@ -40,4 +41,11 @@ export const apiAreas: Hono<StandinEnv>[] = [
 ]
 
 /** Mounted at the site root; the placeholder stays last so real pages under "/t/" win. */
-export const siteAreas: Hono<StandinEnv>[] = [site, identity, platform, sealDocs, hostedPagePlaceholder]
+export const siteAreas: Hono<StandinEnv>[] = [
+  site,
+  identity,
+  platform,
+  sealDocs,
+  crossSite,
+  hostedPagePlaceholder,
+]

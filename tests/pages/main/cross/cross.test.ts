@@ -42,7 +42,7 @@ const routes = () =>
 describe('bidding-mode tab pages', () => {
   it('offer the way back to the e-contract mode through the use-mode dialog', async () => {
     await openCrossHome()
-    await fireEvent.click(screen.getByRole('button', { name: '切换模式' }))
+    await fireEvent.click(screen.getByRole('button', { name: '招投标CA认证' }))
     await fireEvent.click(await screen.findByText('Tavrel电子合同签署服务'))
     await settle(6)
     expect(screen.getByText('e-contract home')).toBeTruthy()
