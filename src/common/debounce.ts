@@ -23,3 +23,24 @@ export function debounceLeading<A extends unknown[]>(fn: (...args: A) => void, w
     },
   })
 }
+
+/**
+ * Trailing-edge debounce: the call runs `wait` ms after the last of a burst, with that last call's
+ * arguments.
+ */
+export function debounceTrailing<A extends unknown[]>(fn: (...args: A) => void, wait = 300): Debounced<A> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const debounced = (...args: A) => {
+    clearTimeout(timer)
+    timer = setTimeout(() => {
+      timer = undefined
+      fn(...args)
+    }, wait)
+  }
+  return Object.assign(debounced, {
+    cancel(): void {
+      clearTimeout(timer)
+      timer = undefined
+    },
+  })
+}
