@@ -117,7 +117,7 @@ describe.runIf(hasBrowser())('use-mode round trip', () => {
     await home.locator('.mode-card', { hasText: '电子招投标CA认证服务' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/main/cross/main/main')
     const cross = page.locator('section[data-route="pages/main/cross/main/main"]')
-    await cross.getByRole('button', { name: '切换模式' }).click()
+    await cross.getByRole('button', { name: '招投标CA认证' }).click()
     await cross.locator('.mode-card', { hasText: 'Tavrel电子合同签署服务' }).click()
     await expect.poll(() => topRoute(page)).toBe('pages/main/workbench/workbench')
     await page.waitForTimeout(1500)
