@@ -201,7 +201,8 @@ describe('draft tab', () => {
   })
 
   it.each([
-    ['an approval under way, even at step 1', { approveStatus: 5, contractStep: 1 }, DETAIL],
+    ['an approval under way', { approveStatus: 4, contractStep: 2 }, DETAIL],
+    ['a refused approval, even at step 1', { approveStatus: 5, contractStep: 1 }, DETAIL],
     ['an approved draft', { approveStatus: 6, contractStep: 3 }, DETAIL],
     ['step 3', { contractStep: 3 }, EC],
   ])('opens %s away from the composer', async (_case, over, route) => {
@@ -217,6 +218,16 @@ describe('draft tab', () => {
       expect(o.pages()).toEqual([BELOW, LAUNCH, DETAIL])
       expect(getCurrentPages().at(-1)!.url).toBe(`/${DETAIL}?contractId=c-p1-701&signId=s-p1-701&status=5`)
     }
+  })
+
+  it('a draft at an unknown step opens nothing', async () => {
+    const o = await openLaunch()
+    listDrafts([draft({ contractStep: 4 })])
+    await tab(o, '草稿发起')
+    await o.user.click(onTop().getByText('采购合同（01）'))
+    await settle(5)
+    expect(o.pages()).toEqual([BELOW, LAUNCH])
+    expect(onTop().queryByText('签署方', { exact: true })).toBeNull()
   })
 
   it('a draft with sign tasks while acting as a person only brings the notice', async () => {
@@ -270,6 +281,25 @@ describe('draft tab', () => {
     await vi.waitFor(() => expect(details().at(-1)).toBe('c-p1-704'))
     expect(within(bar).getByText('租赁')).toBeTruthy()
     expect(sent('/dev-api/sign/user/sginappendix/addSignAppendixFile')).toHaveLength(0)
+  })
+})
+
+describe('draft popup', () => {
+  it('closed without a pick leaves the open draft as it is', async () => {
+    const o = await openLaunch()
+    listDrafts([draft({ contractTitle: '租赁' })])
+    await tab(o, '草稿发起')
+    await o.user.click(onTop().getByText('租赁'))
+    await vi.waitFor(() => expect(onTop().getByText('签署方', { exact: true })).toBeTruthy())
+    await settle(5)
+    const details = sent('/dev-api/sign/user/getSignDetails').length
+    const bar = onTop().getByText('草稿', { exact: true }).closest('[role="button"]') as HTMLElement
+    await o.user.click(bar)
+    const popup = await screen.findByRole('dialog')
+    await o.user.click(within(popup).getByRole('button', { name: '关闭' }))
+    await settle(5)
+    expect(sent('/dev-api/sign/user/getSignDetails')).toHaveLength(details)
+    expect(within(bar).getByText('租赁')).toBeTruthy()
   })
 })
 
