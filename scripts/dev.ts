@@ -8,7 +8,7 @@ const target = standin.url
 standin.standin.state.sms.onSend(({ phone, code, purpose }) =>
   console.log(`SMS to ${phone}: code ${code} (${purpose})`),
 )
-const proxied = ['/dev-api', '/m/', '/apk/', '/ios/', '/t/', '/doc/', '/identity/']
+const proxied = ['/dev-api', '/m/', '/apk/', '/ios/', '/t/', '/doc/', '/standin/', '/identity/']
 const server = await createServer({
   server: {
     port: Number(process.env.PORT ?? 5173),
