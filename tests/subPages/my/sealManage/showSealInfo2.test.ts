@@ -179,7 +179,10 @@ describe('a person applying', () => {
     })
     await apply()
     await toastShows('印章申请成功')
-    expect(created()[0]).toMatchObject({ sealType: 'PERSONAL', certId: 'cert-extra' })
+    const bidding = bookOf(standin.state.findUser(alice.userId)!).find(
+      (c) => c.aideTypeEnum === 'CROSS_RECOGNITION',
+    )!
+    expect(created()[0]).toMatchObject({ sealType: 'PERSONAL', certId: bidding.certId })
   })
 })
 
