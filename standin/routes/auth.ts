@@ -674,10 +674,9 @@ function nameChange<E extends SignedInEnv>(c: Context<E>, by: 'legal' | 'bank', 
   if (by === 'legal') renamed = { coName: param(c, 'enterpriseName'), uscc: param(c, 'uscc') }
   else {
     const order = identityOf(c.var.state).orders.get(param(c, 'order'))
-    if (!order || order.kind !== 'remit' || !order.passed) return c.json(fail('打款验证未通过'))
-    renamed = order
+    if (order?.kind === 'remit' && order.passed) renamed = order
   }
-  if (enterprise.allowChange && renamed.coName && renamed.uscc) {
+  if (enterprise.allowChange && renamed?.coName && renamed.uscc) {
     enterprise.enterpriseName = renamed.coName
     enterprise.uscc = renamed.uscc
     enterprise.allowChange = false
