@@ -100,6 +100,27 @@ describe('a new approval', () => {
   })
 })
 
+describe('late and failed loads', () => {
+  it('a failed node load shows its message and keeps the loading marker', async () => {
+    await openLaunch(newQuery('pd-leave', 1, 'preset', false), undefined, () =>
+      standin.script('GET', W + '/bpm/process-instance/getProcess', fail('流程图不存在')),
+    )
+    await toastShows('流程图不存在')
+    expect(onTop().getByLabelText('加载中')).toBeTruthy()
+  })
+
+  it('a create answering after the page was left opens no modal', async () => {
+    await openLaunch(newQuery('pd-free', 2, 'custom', false), undefined, () =>
+      standin.script('GET', W + '/approve/create', { delayMs: 300, answer: fail('流程已停用') }),
+    )
+    await navigateBack()
+    await new Promise((r) => setTimeout(r, 400))
+    await settle(4)
+    expect(uiState.modals).toHaveLength(0)
+    expect(topRoute()).toBe('subPages/my/about')
+  })
+})
+
 describe('the process picture', () => {
   it.each([
     ['a picture, no document', PICTURE, false, ['预览']],
