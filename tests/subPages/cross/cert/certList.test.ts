@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { within } from '@testing-library/vue'
 import { fail } from '@standin/index'
 import { sealsOf } from '@standin/routes/seal'
-import { navigateBack } from '@/platform'
+import { fireEvent, within } from '@testing-library/vue'
+import { navigateBack, navigateTo, setTabBarItem } from '@/platform'
+import { crossTabItems } from '@/pageRoutes'
 import {
+  button,
   onTop,
   openAs,
   PEOPLE,
@@ -18,6 +20,7 @@ const MY = 'pages/main/cross/my/my'
 const LIST = 'subPages/cross/cert/cert'
 const DETAIL = 'subPages/cross/cert/certDetail'
 const ORDER = 'subPages/cross/cert/order'
+const CROSS_HOME = 'pages/main/cross/main/main'
 
 const { alice, bob, carol, eve } = PEOPLE
 const person: Who = { userId: alice.userId }
@@ -110,5 +113,34 @@ describe('bidding certificate list', () => {
     await waitForTop(LIST, o)
     await toastShows('网络请求失败')
     expect(listCalls().filter((r) => r.query.page === '0')).toHaveLength(2)
+  })
+})
+
+describe('free-certificate popup', () => {
+  it('"在线购买" switches to the bidding home, which opens the order page 500 ms later', async () => {
+    const success = 'pages/authentication/eSuccess/eSuccess'
+    // in the bidding mode its home tab is loaded below the verification pages
+    const o = await openAs(
+      [CROSS_HOME],
+      { userId: eve.userId, enterpriseId: 'e-2003' },
+      {
+        storage: { is_have_show_guide_2: true },
+        before: (app) => {
+          app.globalData.model = 1
+          crossTabItems.forEach((item, index) => void setTabBarItem({ index, ...item }))
+        },
+      },
+    )
+    await navigateTo('/' + success)
+    await waitForTop(success, o, 8000)
+    await vi.waitFor(() => expect(button('领取数字证书')).toBeTruthy())
+    await fireEvent.click(button('领取数字证书'))
+    const dialog = () => onTop().getByRole('dialog', { name: '领取数字证书' })
+    await vi.waitFor(() => expect(within(dialog()).getByRole('button', { name: '在线购买' })).toBeTruthy())
+    await fireEvent.click(within(dialog()).getByRole('button', { name: '在线购买' }))
+    const clicked = Date.now()
+    await waitForTop(ORDER, o, 5000)
+    expect(Date.now() - clicked).toBeGreaterThanOrEqual(500)
+    expect(o.pages()[0]).toBe(CROSS_HOME)
   })
 })
