@@ -5,7 +5,7 @@ import { navigateTo, platform, showToast, usePageLife } from '@/platform'
 import type { MediaSource } from '@/platform/media'
 import { convert } from '@/common/api/seal'
 import { log } from '@/common/log'
-import { sealImageSlot } from '@/common/seal/slots'
+import { sealImageSlot, sourceSealPicSlot } from '@/common/seal/slots'
 import { showAuthTipModal } from '@/common/util/authorizeUtils'
 
 export const CONFIRM_PAGE = '/subPages/my/sealManage/confirm'
@@ -27,6 +27,10 @@ export interface CaptureRoad {
   limitSize: number
   /** the confirmation page's `type` */
   type: number
+  /** the confirmation page's `sealType` (an enterprise seal's type code) */
+  sealType?: string
+  /** also keep the photo as taken (an enterprise seal's source picture) */
+  keepPhoto?: boolean
 }
 
 const PERMISSION = {
@@ -38,8 +42,20 @@ export function useSealCapture() {
   const life = usePageLife()
   const wait = (ms: number) => life.guard(new Promise<void>((done) => setTimeout(done, ms)))
 
+  async function keepPhoto(filePath: string): Promise<void> {
+    try {
+      const dataUrl = await life.guard(platform.media.readAsDataURL(filePath))
+      sourceSealPicSlot.write(dataUrl.slice(dataUrl.indexOf(',') + 1))
+    } catch (e) {
+      log.warn('photo not kept', e instanceof Error ? e.message : String(e))
+    }
+  }
+
   /** Converts a picked (or cropped) picture and opens the confirmation; a failure is toasted. */
-  async function convertPicture(filePath: string, road: Pick<CaptureRoad, 'color' | 'limitSize' | 'type'>) {
+  async function convertPicture(
+    filePath: string,
+    road: Pick<CaptureRoad, 'color' | 'limitSize' | 'type' | 'sealType' | 'keepPhoto'>,
+  ) {
     await wait(CONVERT_DELAY_MS)
     let targetB64: string
     try {
@@ -51,7 +67,9 @@ export function useSealCapture() {
       return
     }
     sealImageSlot.write(targetB64)
-    await navigateTo(`${CONFIRM_PAGE}?type=${road.type}`).catch((e: unknown) =>
+    if (road.keepPhoto) await keepPhoto(filePath)
+    const sealType = road.sealType ? `&sealType=${encodeURIComponent(road.sealType)}` : ''
+    await navigateTo(`${CONFIRM_PAGE}?type=${road.type}${sealType}`).catch((e: unknown) =>
       log.error('open capture confirmation failed', String(e)),
     )
   }
