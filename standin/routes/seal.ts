@@ -266,7 +266,8 @@ seal.get(IDENTITY + '/authSeal', signedIn, (c) => {
   if (lack) return lack
   const held = enterpriseHoldings(c)
   if (held instanceof Response) return held
-  return c.json(ok(held.grants.filter((g) => g.sealSn === param(c, 'sealSn') && g.applyStatus === 'ACTIVE')))
+  // cancelled grants stay listed, without their cancel button
+  return c.json(ok(held.grants.filter((g) => g.sealSn === param(c, 'sealSn'))))
 })
 
 seal.put(IDENTITY + '/seals/licenseAudits', signedIn, (c) => {

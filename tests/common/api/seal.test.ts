@@ -472,7 +472,7 @@ describe('calls that differ from the rule', () => {
   it('getAuthSeal and usageRecord send the enterprise the caller names, also as a person', async () => {
     signIn()
     const grants = await cert.getAuthSeal({ enterpriseId: 'e-2001', sealSn: 'SN6101' })
-    expect(grants.map((g) => g.user.name)).toEqual(['测试乙'])
+    expect(grants.map((g) => g.user.name)).toEqual(['测试乙', 'Lily Chen', '3号库管'])
     expect(lastRequest().path).toBe('/dev-api/seal/user/authSeal')
     expect(lastRequest().query).toEqual({ enterpriseId: 'e-2001', sealSn: 'SN6101' })
     const uses = await cert.usageRecord({ enterpriseId: 'e-2001', sealSn: 'SN6101' })
