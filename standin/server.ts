@@ -14,7 +14,15 @@ export interface StartStandinOptions {
   /** The built app (`dist/`), served at "/". */
   staticDir?: string
   standin?: Standin
+  /**
+   * Also answer `POST /standin/reset` (see RESET_PATH): browser test files start from the fixtures
+   * without a server of their own. Off for `npm start` and the CLI, where nobody should wipe a session.
+   */
+  resettable?: boolean
 }
+
+/** The stand-in's own test route, outside the API root, so the app cannot come to depend on it. */
+export const RESET_PATH = '/standin/reset'
 
 export interface RunningStandin {
   url: string
@@ -27,10 +35,12 @@ export async function startStandin({
   host = '127.0.0.1',
   staticDir,
   standin = createStandin(),
+  resettable = false,
 }: StartStandinOptions): Promise<RunningStandin> {
-  const fetch = staticDir
+  const serveApp = staticDir
     ? withApp(standin, resolve(staticDir))
-    : (request: Request) => standin.app.fetch(request)
+    : async (request: Request) => standin.app.fetch(request)
+  const fetch = resettable ? withReset(standin, serveApp) : serveApp
   const server = await new Promise<ReturnType<typeof serve>>((ready, failed) => {
     const s = serve({ fetch, port, hostname: host }, () => ready(s))
     s.once('error', failed)
@@ -44,6 +54,22 @@ export async function startStandin({
         server.close((err) => (err ? failed(err) : done()))
         if ('closeAllConnections' in server) server.closeAllConnections()
       }),
+  }
+}
+
+function withReset(
+  standin: Standin,
+  next: (request: Request) => Promise<Response>,
+): (request: Request) => Promise<Response> {
+  return async (request) => {
+    if (new URL(request.url).pathname !== RESET_PATH) return next(request)
+    if (request.method !== 'POST')
+      return Response.json(
+        { message: 'POST resets the stand-in' },
+        { status: 405, headers: { allow: 'POST' } },
+      )
+    standin.reset()
+    return Response.json({ reset: true })
   }
 }
 

@@ -20,7 +20,12 @@ export default async function setup(project: TestProject) {
       'e2e: no chromium found, browser flows are skipped (install Debian chromium, set CHROMIUM_PATH or npm install)',
     )
   }
-  const running = await startStandin({ port: 0, staticDir: process.env.E2E_DIST || 'dist-e2e' })
+  // One stand-in for the whole run; each file resets it (see useBrowser), so no flow sees what another left.
+  const running = await startStandin({
+    port: 0,
+    staticDir: process.env.E2E_DIST || 'dist-e2e',
+    resettable: true,
+  })
   project.provide('baseUrl', running.url)
   project.provide('chromium', chromium ?? '')
   return () => running.close()

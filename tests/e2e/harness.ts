@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll, inject, onTestFailed, type TestContext } from 'vitest'
 import { chromium as playwright, type Browser, type Page } from 'playwright-core'
 import { chromiumArgs } from './browser'
+import { RESET_PATH } from '../../standin/server'
 import type { StandinFacility, StandinOutcome } from '../../src/platform/standin/answers'
 
 export const hasBrowser = () => inject('chromium') !== ''
@@ -32,11 +33,21 @@ export interface OpenOptions {
   seed?: DeviceSeed
 }
 
-/** One browser per test file; each test gets a fresh phone-sized context. */
+/**
+ * Back to the stand-in's fixtures: files share the run's one stand-in, and a flow that renames an
+ * enterprise or creates one must not change what the next file finds.
+ */
+export async function resetStandin(): Promise<void> {
+  const answer = await fetch(inject('baseUrl') + RESET_PATH, { method: 'POST' })
+  if (!answer.ok) throw new Error(`stand-in reset answered ${answer.status}`)
+}
+
+/** One browser per test file, on a freshly reset stand-in; each test gets a fresh phone-sized context. */
 export function useBrowser() {
   let browser: Browser | undefined
   beforeAll(async () => {
     if (!hasBrowser()) return
+    await resetStandin()
     browser = await playwright.launch({ executablePath: inject('chromium'), args: chromiumArgs })
   })
   afterAll(async () => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createStandin, ok } from '@standin/index'
-import { startStandin, type RunningStandin } from '@standin/server'
+import { RESET_PATH, startStandin, type RunningStandin } from '@standin/server'
 
 describe('startStandin over HTTP with the built app', () => {
   let base: string
@@ -88,5 +88,44 @@ describe('startStandin without an app', () => {
       await running.close()
     }
     await expect(fetch(running.url + '/')).rejects.toThrow()
+  })
+})
+
+describe('the reset route of a resettable stand-in', () => {
+  it('puts a changed stand-in back to its fixtures, scripts and request log included', async () => {
+    const running = await startStandin({ port: 0, resettable: true })
+    const { standin } = running
+    try {
+      const company = standin.state.enterprises[0]
+      const seededName = company.enterpriseName
+      company.enterpriseName = '改过名的公司'
+      standin.state.createUser('13900009999')
+      standin.script('GET', '/auth/user/users', ok({ name: '脚本' }))
+      await fetch(running.url + '/dev-api/no/such/route')
+
+      expect((await fetch(running.url + RESET_PATH)).status).toBe(405)
+      const answer = await fetch(running.url + RESET_PATH, { method: 'POST' })
+      expect(answer.status).toBe(200)
+      expect(await answer.json()).toEqual({ reset: true })
+
+      expect(standin.state.enterprises[0].enterpriseName).toBe(seededName)
+      expect(standin.state.findUserByPhone('13900009999')).toBeUndefined()
+      expect(standin.requests()).toEqual([])
+      // the script is gone: the route's own handler answers (401 without a token)
+      expect((await fetch(running.url + '/dev-api/auth/user/users')).status).toBe(401)
+    } finally {
+      await running.close()
+    }
+  })
+
+  it('is not there unless asked for, so a served session is never wiped', async () => {
+    const running = await startStandin({ port: 0 })
+    try {
+      running.standin.state.enterprises[0].enterpriseName = '改过名的公司'
+      expect((await fetch(running.url + RESET_PATH, { method: 'POST' })).status).toBe(404)
+      expect(running.standin.state.enterprises[0].enterpriseName).toBe('改过名的公司')
+    } finally {
+      await running.close()
+    }
   })
 })
