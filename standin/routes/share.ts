@@ -321,7 +321,12 @@ share.post(`${SEG}/revertOrder`, signedIn, (c) => {
   if (owner instanceof Response) return owner
   const fee = findFee(param(c, 'feeRevertId'))
   if (!fee) return c.json(fail('重置费用不存在'))
-  return placeOrder(c, owner, 'REVERT_SEALS', fee, 1, '印章重置费')
+  // Paid, the certificate's seals and signatures are gone, so the seal pages offer capture again.
+  const certId = param(c, 'certId')
+  const holdings = sealsOf(c.var.state, 'enterpriseId' in owner ? owner.enterpriseId : owner.userId)
+  return placeOrder(c, owner, 'REVERT_SEALS', fee, 1, '印章重置费', () => {
+    holdings.seals = holdings.seals.filter((s) => s.certId !== certId)
+  })
 })
 
 share.post(`${SEG}/createChangeOrder`, signedIn, (c) => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fireEvent, within } from '@testing-library/vue'
-import { fail, ok } from '@standin/index'
+import { deviceSide, fail, ok } from '@standin/index'
+import { navigateTo } from '@/platform'
 import { useStore } from '@/store'
 import { PEOPLE, openAs, settle, standin, toastShows, topSection, type Who } from '../../../pages/my/helpers'
 
@@ -169,4 +170,24 @@ describe('paying', () => {
     expect(o.device.wechat.pay).not.toHaveBeenCalled()
     expect(dialogOpen()).toBe(true)
   })
+})
+
+it('a settled reset removes the certificate’s seals, so the board offers capture again', async () => {
+  const [, page, who] = MODES[0]
+  const o = await openReset(page, who)
+  await vi.waitFor(() => expect(valueOf('合计')).toBe('50 元'))
+  o.device.wechat.pay.mockImplementationOnce(
+    async (p) => void deviceSide(standin.state).wechatPaid(p.prepayid),
+  )
+  await fireEvent.click(payButton())
+  await vi.waitFor(() => expect(o.pages()).toEqual([START, SUCCESS]))
+  await navigateTo('/' + BOARD)
+  await vi.waitFor(() => expect(topSection().querySelector('.van-skeleton')).toBeNull())
+  await settle()
+  const rows = [...topSection().querySelectorAll('.seal-type')].map((r) => r.textContent?.replace(/\s+/g, ''))
+  expect(rows).toEqual([
+    '企业公章无此印章点击采集',
+    '法定代表人名章无此印章点击采集',
+    '法人签字无此印章点击采集',
+  ])
 })
