@@ -182,6 +182,8 @@ describe('pending audits', () => {
     await navigateBack()
     await vi.waitFor(() => expect(standin.requests({ method: 'GET', path: AUDIT_QUERY })).toHaveLength(2))
     expect(standin.requests({ method: 'GET', path: AUDIT_QUERY })[1].query.certId).toBe(CROSS_CERT)
+    await vi.waitFor(() => expect(standin.requests({ method: 'GET', path: SEALS })).toHaveLength(2))
+    await vi.waitFor(() => expect(topSection().querySelector('.van-skeleton')).toBeNull())
     expect(standin.requests({ method: 'GET', path: CERTS })).toHaveLength(1)
   })
 
