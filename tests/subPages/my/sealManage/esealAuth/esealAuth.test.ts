@@ -42,6 +42,7 @@ async function openGrant(before?: () => void) {
   )
   await settle()
   // the grant page opens from the detail's grants tab, which stays below it
+  await fireEvent.click(within(topSection()).getByRole('tab', { name: '授权管理' }))
   await fireEvent.click(within(topSection()).getByRole('button', { name: '新增授权' }))
   await vi.waitFor(() => expect(o.pages().at(-1)).toBe(AUTH))
   await settle()

@@ -53,6 +53,7 @@ async function openDetail({
 }
 
 const top = () => within(topSection())
+const showTab = (name: string) => fireEvent.click(top().getByRole('tab', { name }))
 const text = () => topSection().textContent ?? ''
 const count = (path: string) => standin.requests({ method: 'GET', path }).length
 const rows = () =>
@@ -117,12 +118,30 @@ describe('seal detail layout', () => {
     expect(text()).toContain('签章类型：' + shown)
   })
 
-  it('a tap on a title shows its tab', async () => {
+  it('a tap on a title shows its tab; sideways swipes move one tab and wrap round', async () => {
     await openDetail()
-    const tab = top().getByRole('tab', { name: '使用记录' })
-    await fireEvent.click(tab)
-    expect(tab.getAttribute('aria-selected')).toBe('true')
-    expect(top().getByRole('tab', { name: '印章详情' }).getAttribute('aria-selected')).toBe('false')
+    const selected = () =>
+      top()
+        .getAllByRole('tab')
+        .filter((t) => t.getAttribute('aria-selected') === 'true')
+        .map((t) => t.textContent?.trim())
+    await showTab('使用记录')
+    expect(selected()).toEqual(['使用记录'])
+    expect(top().queryByRole('button', { name: '删除印章' })).toBeNull()
+    const area = top().getByRole('list', { name: '使用记录' }).parentElement!.parentElement!
+    const swipe = async (dx: number, dy = 0) => {
+      await fireEvent.touchStart(area, { touches: [{ clientX: 200, clientY: 300 }] })
+      await fireEvent.touchEnd(area, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] })
+    }
+    await swipe(-120)
+    expect(selected()).toEqual(['印章详情'])
+    expect(top().getByRole('button', { name: '删除印章' })).toBeTruthy()
+    await swipe(120)
+    expect(selected()).toEqual(['使用记录'])
+    // a short or mostly vertical move is a scroll
+    await swipe(-30)
+    await swipe(-80, 200)
+    expect(selected()).toEqual(['使用记录'])
   })
 })
 
@@ -215,6 +234,7 @@ describe('usage records', () => {
 
   it('asks with the enterprise and the seal number; an enterprise heading names the operator in brackets', async () => {
     await openDetail()
+    await showTab('使用记录')
     expect(standin.requests({ method: 'GET', path: USAGES })[0].query).toEqual({
       enterpriseId: 'e-2001',
       sealSn: 'SN6101',
@@ -230,17 +250,23 @@ describe('usage records', () => {
     ['a person', { userId: PEOPLE.alice.userId }],
   ])('%s: the operator alone', async (_, who) => {
     await openDetail({ who, before: () => standin.script('GET', USAGES, ok([use('测试甲')])) })
+    await showTab('使用记录')
     await vi.waitFor(() => expect(text()).toContain('使用记录'))
     const list = top().getByRole('list', { name: '使用记录' })
     await vi.waitFor(() => expect(list.textContent).toBe('测试甲2024-07-02 14:20:00房屋租赁合同'))
   })
 
-  it('no uses: "暂无数据"; a failure shows its text', async () => {
-    await openDetail({
-      seal: fixture('s-6105'),
-      before: () => standin.script('GET', GRANTS, fail('授权查询失败')),
-    })
-    await toastShows('授权查询失败')
+  it('no uses shows "暂无数据"', async () => {
+    await openDetail({ seal: fixture('s-6105') })
+    await showTab('使用记录')
+    await settle()
+    expect(top().getByRole('list', { name: '使用记录' }).textContent).toBe('暂无数据')
+  })
+
+  it('a failure shows its text and an empty list', async () => {
+    await openDetail({ before: () => standin.script('GET', USAGES, fail('使用记录查询失败')) })
+    await toastShows('使用记录查询失败')
+    await showTab('使用记录')
     expect(top().getByRole('list', { name: '使用记录' }).textContent).toBe('暂无数据')
   })
 })
@@ -248,6 +274,7 @@ describe('usage records', () => {
 describe('grants tab', () => {
   it('lists grants in answer order: a period only for BY_TIME, a cancel only while active', async () => {
     await openDetail()
+    await showTab('授权管理')
     await vi.waitFor(() => expect(rows()).toHaveLength(3))
     expect(standin.requests({ method: 'GET', path: GRANTS })[0].query).toEqual({
       enterpriseId: 'e-2001',
@@ -262,11 +289,13 @@ describe('grants tab', () => {
 
   it('a seal without grants shows "暂无数据"', async () => {
     await openDetail({ seal: fixture('s-6105') })
+    await showTab('授权管理')
     await vi.waitFor(() => expect(rows()).toEqual([['暂无数据']]))
   })
 
   it('a confirmed cancel sends the grant id and reloads; the grant then has no cancel', async () => {
     await openDetail()
+    await showTab('授权管理')
     await vi.waitFor(() => expect(rows()).toHaveLength(3))
     await fireEvent.click(top().getAllByRole('button', { name: '取消授权' })[0])
     await answer('确定要取消授权吗？', true, { title: '提示', showCancel: true })
@@ -280,6 +309,7 @@ describe('grants tab', () => {
     await openDetail({
       before: () => standin.script('PUT', '/seal/:segment/seals/licenseAudits', fail('授权已失效')),
     })
+    await showTab('授权管理')
     await vi.waitFor(() => expect(rows()).toHaveLength(3))
     await fireEvent.click(top().getAllByRole('button', { name: '取消授权' })[0])
     await answer('确定要取消授权吗？', false, { title: '提示', showCancel: true })
@@ -294,6 +324,7 @@ describe('grants tab', () => {
 
   it('the refresh event reloads the open tab, and nothing once the detail closed', async () => {
     const o = await openDetail()
+    await showTab('授权管理')
     await vi.waitFor(() => expect(count(GRANTS)).toBe(1))
     $emit('refreshAuthSealRecord')
     await vi.waitFor(() => expect(count(GRANTS)).toBe(2))
