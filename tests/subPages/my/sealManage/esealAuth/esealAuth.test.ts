@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fireEvent, within } from '@testing-library/vue'
-import { $emit } from '@/platform'
+import { $emit, $off, $on } from '@/platform'
 import { fail } from '@standin/index'
 import { sealHoldings } from '@standin/fixtures/seals'
 import { grantRange } from '@/subPages/my/sealManage/esealAuth/grantDates'
@@ -144,6 +144,18 @@ describe('grant page', () => {
     await ok()
     await toastShows('签章授权成功')
     expect(posts()).toHaveLength(2)
+  })
+
+  it('leaving removes only its own "employee" listener', async () => {
+    const heard: unknown[] = []
+    const other = (p: unknown) => heard.push(p)
+    const o = await openGrant()
+    $on('employee', other)
+    await fireEvent.click(top().getAllByRole('button', { name: '返回' }).at(-1)!)
+    await vi.waitFor(() => expect(o.pages()).toEqual([START, DETAIL]))
+    pick('u-1152', '3号库管')
+    expect(heard).toHaveLength(1)
+    $off('employee', other)
   })
 
   it('"返回" goes back without a grant', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fireEvent, within } from '@testing-library/vue'
-import { $emit, navigateBack } from '@/platform'
+import { $emit, $off, $on, navigateBack } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
 import { useStore } from '@/store'
 import { fail, ok } from '@standin/index'
@@ -336,9 +336,15 @@ describe('grants tab', () => {
     await vi.waitFor(() => expect(o.pages()).toEqual([START, DETAIL]))
     await navigateBack()
     await vi.waitFor(() => expect(o.pages()).toEqual([START]))
+    const heard: unknown[] = []
+    const other = () => heard.push(1)
+    $on('refreshAuthSealRecord', other)
     $emit('refreshAuthSealRecord')
     await settle()
     expect(count(GRANTS)).toBe(2)
+    // the tab took away only its own listener
+    expect(heard).toHaveLength(1)
+    $off('refreshAuthSealRecord', other)
     expect(uiState.toast).toBeFalsy()
   })
 })
