@@ -205,11 +205,8 @@ export async function scrollList(
         const finished =
           !!section &&
           [...section.querySelectorAll('.van-list__finished-text')].some((e) => e.textContent?.trim())
-        const rows = list
-          ? list.querySelectorAll(
-              ':scope > :not(.van-list__loading):not(.van-list__finished-text):not(.van-list__placeholder):not(.van-list__error-text)',
-            ).length
-          : 0
+        // the list draws its rows a page to a box
+        const rows = list ? list.querySelectorAll(':scope > .paged-list__chunk > *').length : 0
         return { finished, rows }
       })
       if (state.finished) {

@@ -66,3 +66,79 @@ describe('paged list, last refresh', () => {
     expect(screen.queryByText(/最后更新/)).toBeNull()
   })
 })
+
+describe('paged list, drawing rows', () => {
+  interface Row {
+    name: string
+  }
+  const TOTAL = 25
+
+  /** A host whose slot notes every row it draws and marks the row the host has selected. */
+  function mountRows(perPage: number) {
+    const list = ref<PagedListApi<Row>>()
+    const selected = ref(-1)
+    const drawn: number[] = []
+    const load = async (pageNo: number): Promise<PageAnswer<Row>> => {
+      const from = (pageNo - 1) * perPage
+      const count = Math.max(0, Math.min(perPage, TOTAL - from))
+      return { rows: Array.from({ length: count }, (_, i) => ({ name: `合同${from + i}` })), total: TOTAL }
+    }
+    const Host = defineComponent({
+      setup() {
+        return () =>
+          h(
+            PagedList<Row>,
+            { ref: list, load, pageSize: 10 },
+            {
+              default: ({ item, index }: { item: Row; index: number }) => {
+                drawn.push(index)
+                return h('p', { class: 'row' }, `${index}:${item.name}${selected.value === index ? '✓' : ''}`)
+              },
+            },
+          )
+      },
+    })
+    render(Host)
+    list.value!.reload()
+    return { list, selected, drawn }
+  }
+
+  const shown = () => [...document.querySelectorAll('.row')].map((p) => p.textContent)
+  const allRows = () => Array.from({ length: TOTAL }, (_, i) => `${i}:合同${i}`)
+
+  // the test DOM has no layout, so the list asks for page after page until it has them all
+  it.each([
+    ['pages as large as asked', 10],
+    ['short pages', 7],
+  ])('%s: every page appended in order', async (_case, perPage) => {
+    mountRows(perPage)
+    await waitFor(() => expect(shown()).toEqual(allRows()))
+    expect(screen.getByText('没有更多了')).toBeTruthy()
+  })
+
+  it('draws each row once as pages arrive, and again only where something it shows changed', async () => {
+    const { list, selected, drawn } = mountRows(10)
+    await waitFor(() => expect(shown()).toHaveLength(TOTAL))
+    expect([...drawn].sort((a, b) => a - b)).toEqual([...Array(TOTAL).keys()])
+
+    list.value!.rows[3].name = '改名'
+    await nextTick()
+    expect(shown()[3]).toBe('3:改名')
+    selected.value = 12
+    await nextTick()
+    expect(shown()[12]).toBe('12:合同12✓')
+    expect(shown()).toEqual(allRows().map((r, i) => (i === 3 ? '3:改名' : i === 12 ? '12:合同12✓' : r)))
+  })
+
+  it('page 1 again replaces the rows; clear empties them', async () => {
+    const { list } = mountRows(10)
+    await waitFor(() => expect(shown()).toHaveLength(TOTAL))
+    list.value!.rows[0].name = '旧'
+    list.value!.reload()
+    await waitFor(() => expect(shown()).toEqual(allRows()))
+    list.value!.clear()
+    await nextTick()
+    expect(shown()).toEqual([])
+    expect(screen.getByText('暂无数据')).toBeTruthy()
+  })
+})
