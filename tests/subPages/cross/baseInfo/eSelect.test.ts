@@ -3,7 +3,7 @@ import { fireEvent, within } from '@testing-library/vue'
 import { identityOf } from '@standin/state/identity'
 import { setTabBarItem } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
-import { amountOf } from '@/subPages/cross/baseInfo/authentication/eSelect/components/amount'
+import { amountOf } from '@/pages/authentication/components/amount'
 import {
   answer,
   onTop,
