@@ -1,8 +1,9 @@
 // What the personal seal and signature lists show of a seal, and how they load the seals of the
-// person's e-contract certificate.
+// person's e-contract certificate, and how they delete one.
 
+import { showModal, showToast, type PageLife } from '@/platform'
 import { list as certList } from '@/common/api/cert'
-import { list as sealList, type SealDto } from '@/common/api/seal'
+import { del, list as sealList, type SealDto } from '@/common/api/seal'
 import { PNG_PREFIX } from '@/common/util/data'
 
 export interface SealRow extends SealDto {
@@ -30,6 +31,21 @@ export function sealRow(seal: SealDto, prefix = { st: '', et: '' }): SealRow {
 }
 
 export const DELETE_QUESTION = (name: string) => `确定要删除签章 ${name}？`
+
+/** Asks, then deletes the row's seal: true once it is gone; a refusal is toasted. */
+export async function confirmDelete(life: PageLife, row: SealRow): Promise<boolean> {
+  const { confirm } = await life.guard(
+    showModal({ content: DELETE_QUESTION(String(row.sealName ?? '')), showCancel: true }),
+  )
+  if (!confirm) return false
+  try {
+    await life.guard(del({ sealId: row.sealId }))
+  } catch (e) {
+    showToast({ title: String(e), icon: 'none' })
+    return false
+  }
+  return true
+}
 
 /** The person's first e-contract certificate, or undefined when they hold none. */
 export async function firstCertId(crossRecognition = false): Promise<string | undefined> {
