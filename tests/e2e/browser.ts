@@ -24,6 +24,10 @@ export const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Keep sandboxed frames (the service's pages in the app's web views) in the page's process, as a
+  // phone's web view does. Out of process, a tap right after such a frame loads can reach no one while
+  // the browser's hit-test data for the new frame is still on its way, and the flow waits in vain.
+  '--disable-features=IsolateSandboxedIframes',
 ]
 
 /**
