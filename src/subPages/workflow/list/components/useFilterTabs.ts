@@ -1,6 +1,16 @@
-import { computed, nextTick, onBeforeUnmount, reactive, ref, watch, type ComponentPublicInstance } from 'vue'
+import {
+  computed,
+  nextTick,
+  onBeforeUnmount,
+  onMounted,
+  reactive,
+  ref,
+  watch,
+  type ComponentPublicInstance,
+} from 'vue'
 import dayjs from 'dayjs'
 import { $off, $on } from '@/platform'
+import { afterPaint } from '@/platform/paint'
 import type { PagedListApi } from '@/components/pagedList'
 import { LIST_ON_SHOW } from './contractTabs'
 
@@ -87,22 +97,40 @@ export function useRangeCalendar(
 /**
  * One list of a tab bar: loads on its first selection (later selections show what is there),
  * again on the list-page show event, and from page 1 with each new filter.
+ * Only the selected list is drawn with the page; the hidden ones are drawn once it has been painted
+ * (`built`), or at once when a reload reaches one before that.
  */
 export function useTabList<F extends object, R>(isCurrent: () => boolean) {
   const list = ref<PagedListApi<R>>()
   /** the filter of the last "确定" */
   let query = {} as F
   const isInit = ref(false)
+  const built = ref(isCurrent())
+  let stopWaiting: (() => void) | undefined
+
+  function build(): void {
+    stopWaiting?.()
+    built.value = true
+  }
+
+  onMounted(() => {
+    if (!built.value) stopWaiting = afterPaint(build)
+  })
 
   /** Page 1 again, with the loading state; a list loaded this way needs no first load of its own. */
   function reload(): void {
     isInit.value = true
-    list.value?.reload({ loading: true })
+    if (built.value) list.value?.reload({ loading: true })
+    else {
+      build()
+      void nextTick(() => list.value?.reload({ loading: true }))
+    }
   }
 
   watch(
     isCurrent,
     (selected) => {
+      if (selected) build()
       if (!selected || isInit.value) return
       isInit.value = true
       void nextTick(reload)
@@ -111,7 +139,10 @@ export function useTabList<F extends object, R>(isCurrent: () => boolean) {
   )
 
   $on(LIST_ON_SHOW, reload)
-  onBeforeUnmount(() => $off(LIST_ON_SHOW, reload))
+  onBeforeUnmount(() => {
+    stopWaiting?.()
+    $off(LIST_ON_SHOW, reload)
+  })
 
   /** Keeps `filter` and reloads from page 1. */
   function doQuery(filter: F): void {
@@ -119,5 +150,5 @@ export function useTabList<F extends object, R>(isCurrent: () => boolean) {
     reload()
   }
 
-  return { list, reload, doQuery, filter: (): F => query }
+  return { list, built, reload, doQuery, filter: (): F => query }
 }
