@@ -1,8 +1,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEFAULT_CLIENT } from '../../standin/index'
 import { users } from '../../standin/fixtures/users'
-import { hasBrowser, useBrowser } from './harness'
+import { hasBrowser, useBrowser, passwordGrant, topRoute } from './harness'
 
 const openApp = useBrowser()
 const alice = users[0]
@@ -12,18 +11,7 @@ const DETAIL = 'subPages/workflow/detail/detail'
 
 /** u-1001 on the home tab, acting for e-2001 as last time. */
 async function signedIn(ctx: Parameters<typeof openApp>[0]): Promise<Page> {
-  const basic = 'Basic ' + Buffer.from(`${DEFAULT_CLIENT.id}:${DEFAULT_CLIENT.secret}`).toString('base64')
-  const res = await fetch(inject('baseUrl') + '/dev-api/auth/oauth/token', {
-    method: 'POST',
-    headers: { authorization: basic, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: alice.phone,
-      password: alice.password,
-      scope: 'all',
-    }),
-  })
-  const grant = (await res.json()) as { access_token: string; refresh_token: string; jti: string }
+  const grant = await passwordGrant(alice)
   return openApp(ctx, '/#/' + HOME, {
     seed: {
       storage: {
@@ -37,14 +25,6 @@ async function signedIn(ctx: Parameters<typeof openApp>[0]): Promise<Page> {
     },
   })
 }
-
-const topRoute = (page: Page) =>
-  page.evaluate(() => {
-    const shown = [...document.querySelectorAll<HTMLElement>('section.tv-page')].filter(
-      (s) => s.style.display !== 'none',
-    )
-    return shown.at(-1)?.dataset.route
-  })
 
 describe.runIf(hasBrowser())('approval page', () => {
   it('a draft past its first step opens the approval page in "up", which then asks for the detail page', async (ctx) => {

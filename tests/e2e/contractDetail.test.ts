@@ -1,8 +1,7 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEFAULT_CLIENT } from '../../standin/index'
 import { users } from '../../standin/fixtures/users'
-import { hasBrowser, useBrowser } from './harness'
+import { hasBrowser, useBrowser, passwordGrant } from './harness'
 
 const openApp = useBrowser()
 const eve = users.find((u) => u.userId === 'u-1005')!
@@ -11,18 +10,7 @@ const DETAIL = 'subPages/contract/fileDetail'
 const HOST = 'subPages/contract/h5pdf/ec'
 
 async function signedIn(ctx: Parameters<typeof openApp>[0]): Promise<Page> {
-  const basic = 'Basic ' + Buffer.from(`${DEFAULT_CLIENT.id}:${DEFAULT_CLIENT.secret}`).toString('base64')
-  const res = await fetch(inject('baseUrl') + '/dev-api/auth/oauth/token', {
-    method: 'POST',
-    headers: { authorization: basic, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: eve.phone,
-      password: eve.password,
-      scope: 'all',
-    }),
-  })
-  const grant = (await res.json()) as { access_token: string; refresh_token: string; jti: string }
+  const grant = await passwordGrant(eve)
   return openApp(ctx, '/#/' + HOME, {
     seed: {
       storage: { is_have_show_splash_guide: true, is_have_show_guide: true, user_name: eve.phone },

@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEFAULT_CLIENT } from '../../standin/index'
 import { users } from '../../standin/fixtures/users'
-import { hasBrowser, useBrowser } from './harness'
+import { hasBrowser, useBrowser, topRoute } from './harness'
 
 const openApp = useBrowser()
 const eve = users.find((u) => u.userId === 'u-1005')!
@@ -55,14 +55,6 @@ async function signedIn(ctx: Parameters<typeof openApp>[0]): Promise<Page> {
     },
   })
 }
-
-const topRoute = (page: Page) =>
-  page.evaluate(() => {
-    const shown = [...document.querySelectorAll<HTMLElement>('section.tv-page')].filter(
-      (s) => s.style.display !== 'none',
-    )
-    return shown.at(-1)?.dataset.route
-  })
 
 describe.runIf(hasBrowser())('enterprise seal board', () => {
   it('the legal person captures a finance seal from a photo, applies, and finds it under review and in the records', async (ctx) => {

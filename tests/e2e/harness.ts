@@ -3,6 +3,7 @@ import { afterAll, beforeAll, inject, onTestFailed, type TestContext } from 'vit
 import { chromium as playwright, type Browser, type Page } from 'playwright-core'
 import { chromiumArgs } from './browser'
 import { RESET_PATH } from '../../standin/server'
+import { DEFAULT_CLIENT } from '../../standin/index'
 import type { StandinFacility, StandinOutcome } from '../../src/platform/standin/answers'
 
 export const hasBrowser = () => inject('chromium') !== ''
@@ -93,4 +94,26 @@ export async function topRoute(page: Page): Promise<string | null> {
     const shown = sections.filter((s) => s.style.display !== 'none')
     return shown.length ? (shown[shown.length - 1].dataset.route ?? null) : null
   })
+}
+
+export interface Grant {
+  access_token: string
+  refresh_token: string
+  jti: string
+}
+
+/** Tokens of a password grant, to seed a signed-in device without walking the login pages. */
+export async function passwordGrant(user: { phone: string; password?: string }): Promise<Grant> {
+  const basic = 'Basic ' + Buffer.from(`${DEFAULT_CLIENT.id}:${DEFAULT_CLIENT.secret}`).toString('base64')
+  const res = await fetch(inject('baseUrl') + '/dev-api/auth/oauth/token', {
+    method: 'POST',
+    headers: { authorization: basic, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      grant_type: 'password',
+      username: user.phone,
+      password: user.password ?? '',
+      scope: 'all',
+    }),
+  })
+  return (await res.json()) as Grant
 }

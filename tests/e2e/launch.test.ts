@@ -1,8 +1,7 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEFAULT_CLIENT } from '../../standin/index'
 import { users } from '../../standin/fixtures/users'
-import { hasBrowser, topRoute, useBrowser } from './harness'
+import { hasBrowser, topRoute, useBrowser, passwordGrant } from './harness'
 
 const openApp = useBrowser()
 const alice = users[0]
@@ -13,18 +12,7 @@ const on = (route: string) => `section[data-route="${route}"]`
 
 /** alice on the home tab, as a person or acting for e-2001. */
 async function signedIn(ctx: Parameters<typeof openApp>[0], enterprise: boolean): Promise<Page> {
-  const basic = 'Basic ' + Buffer.from(`${DEFAULT_CLIENT.id}:${DEFAULT_CLIENT.secret}`).toString('base64')
-  const res = await fetch(inject('baseUrl') + '/dev-api/auth/oauth/token', {
-    method: 'POST',
-    headers: { authorization: basic, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: alice.phone,
-      password: alice.password,
-      scope: 'all',
-    }),
-  })
-  const grant = (await res.json()) as { access_token: string; refresh_token: string; jti: string }
+  const grant = await passwordGrant(alice)
   return openApp(ctx, '/#/' + HOME, {
     seed: {
       storage: {
