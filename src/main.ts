@@ -20,7 +20,10 @@ async function boot(): Promise<void> {
   const app = createApp(App)
   const pinia = createPinia()
   app.use(pinia)
-  installStartup(afterPaint)
+  // Push registration and update checks wait until the first page is on the screen, not just the app.
+  let pagesOpen!: () => void
+  const opened = new Promise<void>((done) => (pagesOpen = done))
+  installStartup((run) => void opened.then(() => afterPaint(run)))
   app.mount('#app')
   // Browser flows seed the device's storage before anything reads it.
   let device = {}
@@ -33,10 +36,15 @@ async function boot(): Promise<void> {
   // The launch runs before the first page, as it would on the phone; it reads no secret.
   startAppLifecycle()
   // A reload past the entry page finds the shared state empty: it is filled before those pages come back.
-  await openFirstPages(pageTable)
-  // `$workflowAPI`, `$util` and the other members are no part of the first page.
-  const { installAppMembers } = await import('@/common/startup/members')
-  installAppMembers(app, pinia)
+  try {
+    await openFirstPages(pageTable)
+  } finally {
+    pagesOpen()
+  }
+  // `$workflowAPI`, `$util` and the other members are no part of the first page: they load once it is drawn.
+  afterPaint(() => {
+    void import('@/common/startup/members').then(({ installAppMembers }) => installAppMembers(app, pinia))
+  })
   // The e2e build lets browser flows drive the page framework and share files into the app.
   if (import.meta.env.MODE === 'e2e')
     Object.assign(window, { __tavrel: { navigateTo, navigateBack, getCurrentPages, feedSharedFile } })

@@ -55,7 +55,8 @@ export function installHistory(): () => void {
     window.history.replaceState(state, '', hash)
   }
   const stopWriting = onStackChange(write)
-  write()
+  // The guard's push has just written the current pages.
+  if (hasGuard) write()
   const onPop = (ev: PopStateEvent) => {
     const s = ev.state as HistoryState | null
     if (!s?.guard) {
