@@ -16,16 +16,13 @@ export default defineConfig({
     vue(),
     // `<van-*>` tags resolve in any page without an import; each brings only its own style.
     Components({ resolvers: [vantPerComponent()], dts: false, dirs: [] }),
-    preloadFirstPage(
-      ['src/pages/main/splash.vue', 'src/common/startup/boot.ts'],
-      // the launch screen's logo and the first slide of the introduction
-      [
-        '/static/img/logo.png',
-        '/static/img/guide/bg1.png',
-        '/static/img/guide/name.png',
-        '/static/img/guide/content1.png',
-      ],
-    ),
+    // the launch screen's logo and the first slide of the introduction
+    preloadFirstPage([
+      '/static/img/logo.png',
+      '/static/img/guide/bg1.png',
+      '/static/img/guide/name.png',
+      '/static/img/guide/content1.png',
+    ]),
     contentSecurityPolicy(),
   ],
   resolve: {

@@ -7,14 +7,16 @@ import { createAppObject } from '@/common/app'
 import { getCurrentPages, navigateBack, navigateTo, platform, startAppLifecycle } from '@/platform'
 import { feedSharedFile } from '@/platform/files'
 import { afterPaint } from '@/platform/paint'
+// The start-up code and the entry page come with this script: each file the first page waits for costs it
+// more than its bytes.
+import { installStartup } from '@/common/startup'
+import { openFirstPages } from '@/common/startup/restore'
 
 async function boot(): Promise<void> {
-  // Fetch the first page and the start-up code, and open the secrets, all at once. The first page does
-  // not wait for the secrets: what reads them (its routing, a restore, the share intake) awaits them.
-  void pageTable.loaders[pageTable.entry]?.()
+  // The first page does not wait for the secrets: what reads them (its routing, a restore, the share
+  // intake) awaits them.
   const secrets = platform.secure.load()
   const standin = import.meta.env.VITE_STANDIN_DEVICE === 'true' ? import('@/platform/standin') : undefined
-  const { installStartup, openFirstPages } = await import('@/common/startup/boot')
   // Pages and the launch sequence share this object from the first moment on.
   createAppObject()
   const app = createApp(App)
@@ -50,4 +52,5 @@ async function boot(): Promise<void> {
     Object.assign(window, { __tavrel: { navigateTo, navigateBack, getCurrentPages, feedSharedFile } })
 }
 
-void boot()
+// Once this script has been evaluated: the same start-up work ran markedly slower inside its evaluation.
+queueMicrotask(() => void boot())
