@@ -5,13 +5,14 @@ import {
   loadPage,
   pageTable,
   preloadPackage,
+  preloadPages,
   windowOf,
   type PageAnimation,
   type RouteConfig,
   type WindowStyle,
 } from './table'
 import { buildUrl, parseUrl, type RawQuery } from './url'
-import { isTabRoute } from './tabbar'
+import { isTabRoute, tabRoutes } from './tabbar'
 import { bindLoadingOwner, closeLoadingOf } from './ui'
 
 export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
@@ -182,6 +183,8 @@ function syncVisibility(): void {
     } else if (!entry.shown && visible) {
       entry.shown = true
       runHooks(entry.hooks, 'show')
+      // Once a tab page is up, the other tabs are a tap away.
+      if (isTabRoute(entry.route)) preloadPages(tabRoutes())
       const preload = pageTable().preload
       if (entry.route === preload.trigger) preloadPackage(preload.root)
     }

@@ -14,6 +14,11 @@ export function isTabRoute(route: string): boolean {
   return tabSlots.some((s) => stripSlash(s.pagePath) === route)
 }
 
+/** The routes the tab bar leads to now. */
+export function tabRoutes(): string[] {
+  return tabSlots.map((s) => stripSlash(s.pagePath))
+}
+
 export interface TabItemChange {
   index: number
   pagePath?: string

@@ -93,6 +93,7 @@ let byRoute = new Map<string, RouteConfig>()
 export function setPageTable(t: PageTable): void {
   table = t
   byRoute = new Map(t.pages.map((p) => [p.route, p]))
+  preloaded = new Set()
 }
 
 export function pageTable(): PageTable {
@@ -120,10 +121,36 @@ export async function loadPage(route: string): Promise<Component> {
   return (mod as { default?: Component }).default ?? (mod as Component)
 }
 
-/** Loads every page under `root` in the background; failures are ignored (the page loads again when opened). */
-export function preloadPackage(root: string): void {
+let preloaded = new Set<string>()
+
+const whenIdle: (run: () => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (run) => requestIdleCallback(run, { timeout: 2000 })
+    : (run) => setTimeout(run, 50)
+
+/**
+ * Loads the pages of `routes` that have not been asked for before, in the background: one at a time and
+ * only while the thread is idle, so a tap meanwhile is answered at once. Failures are ignored (the page
+ * loads again when opened).
+ */
+export function preloadPages(routes: string[]): void {
   const t = pageTable()
-  for (const [route, loader] of Object.entries(t.loaders)) {
-    if (route.startsWith(root + '/')) loader().catch(() => undefined)
+  const queue = routes.filter((r) => !preloaded.has(r) && t.loaders[r])
+  for (const r of queue) preloaded.add(r)
+  const next = (): void => {
+    const route = queue.shift()
+    if (route)
+      whenIdle(
+        () =>
+          void t.loaders[route]()
+            .catch(() => undefined)
+            .then(next),
+      )
   }
+  next()
+}
+
+/** Loads every page under `root` in the background (see `preloadPages`). */
+export function preloadPackage(root: string): void {
+  preloadPages(Object.keys(pageTable().loaders).filter((route) => route.startsWith(root + '/')))
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { fireEvent, screen } from '@testing-library/vue'
 import {
   addInterceptor,
@@ -288,14 +288,49 @@ describe('tabs', () => {
     expect(three.classList.contains('tv-enter-slide')).toBe(true)
   })
 
-  it('showing the preload trigger loads the subpackage in the background', async () => {
-    const sub = vi.fn(async () => defineComponent({ render: () => h('p') }))
+  it('showing the preload trigger loads the subpackage in the background, one page at a time, once', async () => {
+    const done: (() => void)[] = []
+    const page = () =>
+      vi.fn(
+        () =>
+          new Promise<Component>((resolve) =>
+            done.push(() => resolve(defineComponent({ render: () => h('p') }))),
+          ),
+      )
+    const [x, y] = [page(), page()]
     const t = table()
-    t.loaders['sub/x'] = sub
+    Object.assign(t.loaders, { 'sub/x': x, 'sub/y': y })
     await mountPages(t, { urls: ['/p/one'] })
-    expect(sub).not.toHaveBeenCalled()
+    await new Promise((r) => setTimeout(r, 100))
+    expect(x).not.toHaveBeenCalled()
     await switchTab('/tab/a')
-    expect(sub).toHaveBeenCalledOnce()
+    await vi.waitFor(() => expect(x).toHaveBeenCalledOnce())
+    await new Promise((r) => setTimeout(r, 100))
+    expect(y).not.toHaveBeenCalled()
+    done.shift()!()
+    await vi.waitFor(() => expect(y).toHaveBeenCalledOnce())
+    done.shift()!()
+    // shown again: nothing loads twice
+    await navigateTo('/p/one')
+    await navigateBack()
+    await new Promise((r) => setTimeout(r, 100))
+    expect(x).toHaveBeenCalledOnce()
+    expect(y).toHaveBeenCalledOnce()
+  })
+
+  it('a tab page on the screen loads the other tab pages in the background', async () => {
+    const b = vi.fn(async () => defineComponent({ render: () => h('p', 'B') }))
+    const t = table()
+    t.loaders['tab/b'] = b
+    await mountPages(t, { urls: ['/p/one'] })
+    await new Promise((r) => setTimeout(r, 100))
+    expect(b).not.toHaveBeenCalled()
+    await switchTab('/tab/a')
+    await vi.waitFor(() => expect(b).toHaveBeenCalledOnce())
+    // and it still opens as before
+    await switchTab('/tab/b')
+    await settle()
+    expect(screen.getByText('B')).toBeTruthy()
   })
 })
 
