@@ -314,6 +314,23 @@ describe('file list: pages of a list', () => {
         .sort(),
     ).toEqual(['0:1', '1:1', '2:1', '3:1', '4:1', '5:1', '6:1', '7:1', '8:1', '9:1'])
   })
+
+  it('a hidden list reloaded with the others loads no further page until its tab is chosen', async () => {
+    const o = await openAt('?cw=c&t=1')
+    const before = listCalls().length
+    $emit('list-on-show')
+    await settle()
+    // "全部" holds more than a page: only the shown "待我签署" goes on to its second
+    expect(
+      listCalls()
+        .slice(before)
+        .filter((c) => !c.endsWith(':1')),
+    ).toEqual(['1:2'])
+
+    const chosen = listCalls().length
+    await tap(o, onTop().getByRole('tab', { name: '全部' }))
+    await vi.waitFor(() => expect(listCalls().slice(chosen)).toContain('0:2'))
+  })
 })
 
 describe('file list: tapping a row', () => {

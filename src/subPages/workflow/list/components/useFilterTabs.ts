@@ -9,6 +9,7 @@ import {
   type ComponentPublicInstance,
 } from 'vue'
 import dayjs from 'dayjs'
+import { useProvideTabStatus } from 'vant/es/composables/use-tab-status'
 import { $off, $on } from '@/platform'
 import { afterPaint } from '@/platform/paint'
 import type { PagedListApi } from '@/components/pagedList'
@@ -24,6 +25,7 @@ interface FilteredList<F> {
  */
 export function useFilterTabs<T extends { title: string }, F>(items: readonly T[]) {
   const tabs = reactive(items.map((tab) => ({ ...tab, s: false }))) as (T & { s: boolean })[]
+  const titles = items.map((tab) => tab.title)
   const current = ref(0)
   const showDrawer = ref(false)
 
@@ -37,9 +39,20 @@ export function useFilterTabs<T extends { title: string }, F>(items: readonly T[
     if (Number.isInteger(index) && index >= 0 && index < tabs.length) current.value = index
   }
 
+  // The drawer and its calendar are off screen until asked for: built after the bar's first paint.
+  const drawerBuilt = ref(false)
+  const stopWaiting = afterPaint(() => (drawerBuilt.value = true))
+  onBeforeUnmount(stopWaiting)
+
   function openDrawer(): void {
     tabs.forEach((tab, i) => (tab.s = i === current.value))
-    showDrawer.value = true
+    if (drawerBuilt.value) showDrawer.value = true
+    else {
+      // built now and opened in the next render, so it slides in as it always does
+      stopWaiting()
+      drawerBuilt.value = true
+      void nextTick(() => (showDrawer.value = true))
+    }
   }
 
   const statusChips = computed(() => tabs.map((tab, i) => ({ key: i, label: tab.title, on: tab.s })))
@@ -57,8 +70,10 @@ export function useFilterTabs<T extends { title: string }, F>(items: readonly T[
 
   return {
     tabs,
+    titles,
     current,
     showDrawer,
+    drawerBuilt,
     keepList,
     setCurrent,
     openDrawer,
@@ -107,6 +122,8 @@ export function useTabList<F extends object, R>(isCurrent: () => boolean) {
   const isInit = ref(false)
   const built = ref(isCurrent())
   let stopWaiting: (() => void) | undefined
+  // The kit's list loads more only while its tab is the selected one.
+  useProvideTabStatus(computed(isCurrent))
 
   function build(): void {
     stopWaiting?.()
