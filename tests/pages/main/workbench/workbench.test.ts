@@ -48,6 +48,7 @@ const LAUNCH = 'pages/launch/launchContract/launchContract'
 const START = 'pages/launch/start/start'
 const GUIDE = 'pages/main/guide/guide'
 const MESSAGES = 'subPages/message/message'
+const FILE_LIST = 'subPages/workflow/list/list'
 const PERSON_COUNT = '/sign/user/getCount'
 const ENTERPRISE_COUNT = '/sign/enterprise/getCount'
 const ES_PAGE = '/workflow/bpm/model/get/esPage'
@@ -190,6 +191,20 @@ describe('counters and badge', () => {
     await fireEvent.click(inHome().getByRole('button', { name: /全部/ }))
     await waitForTop(home, 'subPages/workflow/list/list')
     expect(topQuery()).toEqual({})
+  })
+
+  it('once shown it loads the file list page ahead of the other pages it loads in the background', async () => {
+    const asked: string[] = []
+    const page = (route: string) => () => {
+      asked.push(route)
+      return Promise.resolve({ render: () => null })
+    }
+    const DETAIL = 'subPages/contract/fileDetail'
+    await openHome(USERS.twoEnterprises, {
+      loaders: { [DETAIL]: page(DETAIL), [FILE_LIST]: page(FILE_LIST) },
+    })
+    await shown()
+    await waitFor(() => expect(asked).toEqual([FILE_LIST, DETAIL]))
   })
 
   it('"switch_open" 2 starts with the switch off; turning it on stores 1 and reloads with it', async () => {
