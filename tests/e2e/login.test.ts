@@ -46,8 +46,8 @@ describe.runIf(hasBrowser())('login', () => {
     const form = page.locator(PASSWORD)
     await form.getByPlaceholder('请输入密码').fill(alice.password)
     await form.getByRole('button', { name: '登录', exact: true }).click()
-    await page.waitForSelector(HOME)
-    // a first start: the home tab lays its guide over itself
+    // a first start: the home tab lays its guide over itself, at once, so the tab may never be seen uncovered
+    await page.waitForSelector(HOME, { state: 'attached' })
     await page.waitForSelector(GUIDE)
     expect(await topRoute(page)).toBe('pages/main/guide/guide')
     // the login pages are gone: only the tab page is left, under its guide
