@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { within } from '@testing-library/vue'
 import dayjs from 'dayjs'
 import { fail } from '@standin/index'
@@ -125,6 +125,15 @@ describe('file list: the drawer', () => {
   }
 
   const PAGING = { pageNum: '1', pageSize: '20' }
+
+  it('opens from a tap that comes before the page was first painted', async () => {
+    // no frame is painted in this test
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0)
+    onTestFinished(() => frames.mockRestore())
+    const o = await openSignedIn(at('?cw=c&t=0'))
+    await openDrawer(o)
+    expect(drawer().getByRole('button', { name: '确定' })).toBeTruthy()
+  })
 
   it('a keyword without dates goes with its role and willExpire 0 to all ten lists at once', async () => {
     const o = await openAt('?cw=c&t=0')
