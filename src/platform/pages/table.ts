@@ -94,6 +94,7 @@ export function setPageTable(t: PageTable): void {
   table = t
   byRoute = new Map(t.pages.map((p) => [p.route, p]))
   preloaded = new Set()
+  loadedPages = new Map()
 }
 
 export function pageTable(): PageTable {
@@ -114,11 +115,18 @@ export function hasOwnPage(route: string): boolean {
   return !!table?.loaders[route]
 }
 
+let loadedPages = new Map<string, Component>()
+
 export async function loadPage(route: string): Promise<Component> {
+  // A page opened before, or loaded ahead, opens without waiting for its module again.
+  const known = loadedPages.get(route)
+  if (known) return known
   const t = pageTable()
   const loader = t.loaders[route] ?? t.placeholder
   const mod = await loader()
-  return (mod as { default?: Component }).default ?? (mod as Component)
+  const page = (mod as { default?: Component }).default ?? (mod as Component)
+  if (t === table) loadedPages.set(route, page)
+  return page
 }
 
 let preloaded = new Set<string>()
@@ -142,7 +150,7 @@ export function preloadPages(routes: string[]): void {
     if (route)
       whenIdle(
         () =>
-          void t.loaders[route]()
+          void loadPage(route)
             .catch(() => undefined)
             .then(next),
       )

@@ -318,6 +318,19 @@ describe('tabs', () => {
     expect(y).toHaveBeenCalledOnce()
   })
 
+  it('a page opened again does not load its module again', async () => {
+    const sub = vi.fn(async () => defineComponent({ render: () => h('p', '页面内容') }))
+    const t = table()
+    t.loaders['sub/x'] = sub
+    await mountPages(t, { urls: ['/p/one'] })
+    await navigateTo('/sub/x')
+    await navigateBack()
+    await navigateTo('/sub/x')
+    await settle()
+    expect(screen.getByText('页面内容')).toBeTruthy()
+    expect(sub).toHaveBeenCalledOnce()
+  })
+
   it('a tab page on the screen loads the other tab pages in the background', async () => {
     const b = vi.fn(async () => defineComponent({ render: () => h('p', 'B') }))
     const t = table()
