@@ -1,11 +1,14 @@
 // Rows [start, end) of a PagedList drawn by its slot, in a box of their own. A page appended below leaves
 // a full chunk's props as they were, so its rows are not drawn again; a row changed in place still redraws
 // its own chunk. The browser skips the rows of a box far off screen (content-visibility), so a long list
-// costs each frame about what the screen shows.
+// costs each frame about what the screen shows. A page appended near the screen is laid out in a task of
+// its own right after it is drawn, so neither the answer's task nor the next frame does all of the work.
 import {
+  cloneVNode,
   defineComponent,
   Fragment,
   h,
+  isVNode,
   onBeforeUnmount,
   onMounted,
   onUpdated,
@@ -16,6 +19,22 @@ import {
 import { afterPaint } from '@/platform/paint'
 
 export type ChunkRow = (props: { item: unknown; index: number }) => unknown
+
+interface TaskScheduler {
+  postTask(run: () => void, options: { priority: 'user-blocking'; signal: AbortSignal }): Promise<void>
+}
+
+/** Runs `run` in a task of its own, ahead of rendering where the browser can order it so. */
+function soon(run: () => void): () => void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler
+  if (scheduler?.postTask) {
+    const stop = new AbortController()
+    scheduler.postTask(run, { priority: 'user-blocking', signal: stop.signal }).catch(() => undefined)
+    return () => stop.abort()
+  }
+  const timer = setTimeout(run, 0)
+  return () => clearTimeout(timer)
+}
 
 export default defineComponent({
   name: 'PagedListChunk',
@@ -50,25 +69,45 @@ export default defineComponent({
       // no box (a page hidden under another): measured when it is drawn again
       if (!el || !height) return
       settled = true
-      if (height === guessed) return
+      // skipped again when away, now at its real height (also after being laid out ahead)
+      if (height === guessed && el.style.getPropertyValue('content-visibility') === 'auto') return
       skipWhenAway(el, height)
-      emit('settled', height)
+      if (height !== guessed) emit('settled', height)
     }
     const schedule = (): void => {
       if (!settled && !cancel) cancel = afterPaint(settle)
     }
+
+    // Runs before the next frame where the browser lets it (the frame then only paints the rows), else
+    // after it, when it finds them laid out already. Far off screen they stay skipped until scrolled to.
+    let cancelLayOut: (() => void) | undefined
+    function layOut(): void {
+      cancelLayOut = undefined
+      const el = box.value
+      if (!el || settled) return
+      const { top, bottom } = el.getBoundingClientRect()
+      const reach = window.innerHeight * 1.5
+      if (top > window.innerHeight + reach || bottom < -reach) return
+      el.style.setProperty('content-visibility', 'visible')
+      void el.offsetHeight
+    }
+
     onMounted(() => {
       // a page appended below the others starts skipped, as tall as the one before it, so appending it
-      // lays out nothing; its rows lay out in the next frame when it is on the screen
+      // lays out nothing in the answer's task
       const guess = props.guess()
       if (box.value && guess > 0) {
         guessed = guess
         skipWhenAway(box.value, guess)
+        cancelLayOut = soon(layOut)
       }
       schedule()
     })
     onUpdated(schedule)
-    onBeforeUnmount(() => cancel?.())
+    onBeforeUnmount(() => {
+      cancel?.()
+      cancelLayOut?.()
+    })
 
     return () => {
       const out: VNode[] = []
@@ -76,7 +115,13 @@ export default defineComponent({
       if (row)
         for (let index = props.start; index < props.end; index++) {
           const drawn = row({ item: rows[index], index })
-          out.push(h(Fragment, { key: index }, (Array.isArray(drawn) ? drawn : [drawn]) as VNode[]))
+          const nodes = (Array.isArray(drawn) ? drawn : [drawn]) as VNode[]
+          // a row of one node is keyed itself, without a fragment's two anchors in the page
+          out.push(
+            nodes.length === 1 && isVNode(nodes[0])
+              ? cloneVNode(nodes[0], { key: index })
+              : h(Fragment, { key: index }, nodes),
+          )
         }
       return h('div', { ref: box, class: 'paged-list__chunk' }, out)
     }

@@ -130,6 +130,43 @@ describe('paged list, drawing rows', () => {
     expect(shown()).toEqual(allRows().map((r, i) => (i === 3 ? '3:改名' : i === 12 ? '12:合同12✓' : r)))
   })
 
+  it('a page drawn below a measured one is laid out at once, then skipped off screen at its own height', async () => {
+    // the test DOM has no layout: every page box is 300 px tall; a frame comes every 16 ms
+    const frame = vi
+      .spyOn(window, 'requestAnimationFrame')
+      .mockImplementation((run) => Number(setTimeout(() => run(performance.now()), 16)))
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.classList.contains('paged-list__chunk') ? 300 : 0
+    })
+    let open = () => {}
+    const gate = new Promise<void>((resolve) => (open = resolve))
+    const page = (pageNo: number) => Array.from({ length: 10 }, (_, i) => `行${(pageNo - 1) * 10 + i}`)
+    try {
+      const list = mount(false, async (pageNo) => {
+        if (pageNo > 1) await gate
+        return { rows: page(pageNo), total: 20 }
+      })
+      list.value!.reload()
+      const boxes = () =>
+        [...document.querySelectorAll<HTMLElement>('.paged-list__chunk')].map((b) => [
+          b.style.getPropertyValue('content-visibility'),
+          b.style.getPropertyValue('contain-intrinsic-size'),
+        ])
+      await waitFor(() => expect(boxes()).toEqual([['auto', 'auto 300px']]))
+      open()
+      await screen.findByText('行19')
+      // a few frames on: laid out ahead of the first one, painted, then skipped again when away
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      expect(boxes()).toEqual(Array(2).fill(['auto', 'auto 300px']))
+      expect(screen.getByText('没有更多了')).toBeTruthy()
+    } finally {
+      height.mockRestore()
+      frame.mockRestore()
+    }
+  })
+
   it('page 1 again replaces the rows; clear empties them', async () => {
     const { list } = mountRows(10)
     await waitFor(() => expect(shown()).toHaveLength(TOTAL))
