@@ -36,7 +36,7 @@ function soon(run: () => void): () => void {
   return () => clearTimeout(timer)
 }
 
-export default defineComponent({
+const PagedListChunk = defineComponent({
   name: 'PagedListChunk',
   props: {
     rows: { type: Array as PropType<unknown[]>, required: true },
@@ -124,6 +124,41 @@ export default defineComponent({
           )
         }
       return h('div', { ref: box, class: 'paged-list__chunk' }, out)
+    }
+  },
+})
+
+/**
+ * The chunks of a list's rows, `size` rows each. A component of its own, so the list's loading state
+ * changing (each page twice) draws one node here, not one per chunk.
+ */
+export const PagedListChunks = defineComponent({
+  name: 'PagedListChunks',
+  props: {
+    rows: { type: Array as PropType<unknown[]>, required: true },
+    size: { type: Number, required: true },
+    row: { type: Function as PropType<ChunkRow>, default: undefined },
+    guess: { type: Function as PropType<() => number>, required: true },
+  },
+  emits: { settled: (height: number) => height > 0 },
+  setup(props, { emit }) {
+    const settled = (height: number): void => emit('settled', height)
+    return () => {
+      const { rows, size, row, guess } = props
+      const out: VNode[] = []
+      for (let start = 0; start < rows.length; start += size)
+        out.push(
+          h(PagedListChunk, {
+            key: start / size + 1,
+            rows,
+            start,
+            end: Math.min(start + size, rows.length),
+            row,
+            guess,
+            onSettled: settled,
+          }),
+        )
+      return out
     }
   },
 })
