@@ -1,7 +1,6 @@
-import { describe, expect, inject, it } from 'vitest'
-import { DEFAULT_CLIENT } from '../../standin/index'
+import { describe, expect, it } from 'vitest'
 import { users } from '../../standin/fixtures/users'
-import { hasBrowser, topRoute, useBrowser } from './harness'
+import { hasBrowser, topRoute, useBrowser, passwordGrant } from './harness'
 
 const openApp = useBrowser()
 const HOME = 'section[data-route="pages/main/workbench/workbench"]'
@@ -10,18 +9,7 @@ const CROSS_MY = 'section[data-route="pages/main/cross/my/my"]'
 const alice = users.find((u) => u.userId === 'u-1001')!
 
 async function grant() {
-  const basic = Buffer.from(`${DEFAULT_CLIENT.id}:${DEFAULT_CLIENT.secret}`).toString('base64')
-  const res = await fetch(inject('baseUrl') + '/dev-api/auth/oauth/token', {
-    method: 'POST',
-    headers: { authorization: `Basic ${basic}`, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: alice.phone,
-      password: alice.password,
-      scope: 'all',
-    }),
-  })
-  const body = (await res.json()) as { access_token: string; refresh_token: string; jti?: string }
+  const body = await passwordGrant(alice)
   return { accessToken: body.access_token, refreshToken: body.refresh_token, jti: String(body.jti ?? '') }
 }
 

@@ -1,7 +1,6 @@
-import { describe, expect, inject, it } from 'vitest'
-import { DEFAULT_CLIENT } from '../../standin/index'
+import { describe, expect, it } from 'vitest'
 import { users } from '../../standin/fixtures/users'
-import { hasBrowser, topRoute, useBrowser } from './harness'
+import { hasBrowser, topRoute, useBrowser, passwordGrant } from './harness'
 
 const openApp = useBrowser()
 const HOME = 'section[data-route="pages/main/workbench/workbench"]'
@@ -10,12 +9,7 @@ const on = (route: string) => `section[data-route="${route}"]`
 const carol = users.find((u) => u.userId === 'u-1003')!
 
 async function signIn(phone: string, password: string) {
-  const basic = 'Basic ' + Buffer.from(`${DEFAULT_CLIENT.id}:${DEFAULT_CLIENT.secret}`).toString('base64')
-  return fetch(inject('baseUrl') + '/dev-api/auth/oauth/token', {
-    method: 'POST',
-    headers: { authorization: basic, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', username: phone, password, scope: 'all' }),
-  }).then((r) => r.json() as Promise<{ access_token: string; refresh_token: string; jti: string }>)
+  return passwordGrant({ phone, password })
 }
 
 describe.runIf(hasBrowser())('enterprise creation', () => {

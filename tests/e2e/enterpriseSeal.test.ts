@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEFAULT_CLIENT } from '../../standin/index'
 import { users } from '../../standin/fixtures/users'
-import { hasBrowser, useBrowser, topRoute } from './harness'
+import { hasBrowser, useBrowser, topRoute, passwordGrant } from './harness'
 
 const openApp = useBrowser()
 const eve = users.find((u) => u.userId === 'u-1005')!
@@ -16,18 +15,7 @@ const AUDITS = 'subPages/my/sealManage/eseal/sealsAudits'
 /** The legal person of e-2003 on the "我的" tab, acting for it; the enterprise first gets its e-contract certificate. */
 async function signedIn(ctx: Parameters<typeof openApp>[0]): Promise<Page> {
   const base = inject('baseUrl')
-  const basic = 'Basic ' + Buffer.from(`${DEFAULT_CLIENT.id}:${DEFAULT_CLIENT.secret}`).toString('base64')
-  const res = await fetch(base + '/dev-api/auth/oauth/token', {
-    method: 'POST',
-    headers: { authorization: basic, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: eve.phone,
-      password: eve.password,
-      scope: 'all',
-    }),
-  })
-  const grant = (await res.json()) as { access_token: string; refresh_token: string; jti: string }
+  const grant = await passwordGrant(eve)
   await fetch(base + '/dev-api/seal/enterprise/certs', {
     method: 'POST',
     headers: {

@@ -1,9 +1,8 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEFAULT_CLIENT } from '../../standin/index'
 import { users } from '../../standin/fixtures/users'
 import { REMITTED_AMOUNT } from '../../standin/fixtures/identity'
-import { hasBrowser, topRoute, useBrowser } from './harness'
+import { hasBrowser, topRoute, useBrowser, passwordGrant } from './harness'
 
 const openApp = useBrowser()
 const HOME = 'section[data-route="pages/main/workbench/workbench"]'
@@ -13,12 +12,7 @@ const alice = users[0]
 const company = '样例贸易有限公司'
 
 async function signIn(phone: string, password: string) {
-  const basic = 'Basic ' + Buffer.from(`${DEFAULT_CLIENT.id}:${DEFAULT_CLIENT.secret}`).toString('base64')
-  return fetch(inject('baseUrl') + '/dev-api/auth/oauth/token', {
-    method: 'POST',
-    headers: { authorization: basic, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', username: phone, password, scope: 'all' }),
-  }).then((r) => r.json() as Promise<{ access_token: string; refresh_token: string; jti: string }>)
+  return passwordGrant({ phone, password })
 }
 
 /** Picks the options in a picker sheet by their texts, then confirms. */

@@ -1,8 +1,7 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEFAULT_CLIENT } from '../../standin/index'
 import { users } from '../../standin/fixtures/users'
-import { hasBrowser, topRoute, useBrowser } from './harness'
+import { hasBrowser, topRoute, useBrowser, passwordGrant } from './harness'
 
 interface AppWindow {
   __tavrel: {
@@ -28,17 +27,7 @@ const app = (page: Page) => ({
 
 async function signedIn() {
   const alice = users[0]
-  const basic = 'Basic ' + Buffer.from(`${DEFAULT_CLIENT.id}:${DEFAULT_CLIENT.secret}`).toString('base64')
-  const grant = await fetch(inject('baseUrl') + '/dev-api/auth/oauth/token', {
-    method: 'POST',
-    headers: { authorization: basic, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: alice.phone,
-      password: alice.password,
-      scope: 'all',
-    }),
-  }).then((r) => r.json())
+  const grant = await passwordGrant(alice)
   return {
     storage: { is_have_show_splash_guide: true, is_have_show_guide: true, user_name: alice.phone },
     secure: { accessToken: grant.access_token, refreshToken: grant.refresh_token, jti: grant.jti },

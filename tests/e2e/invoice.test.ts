@@ -1,8 +1,7 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEFAULT_CLIENT } from '../../standin/index'
 import { users } from '../../standin/fixtures/users'
-import { hasBrowser, useBrowser, type DeviceSeed } from './harness'
+import { hasBrowser, useBrowser, type DeviceSeed, passwordGrant } from './harness'
 
 const openApp = useBrowser()
 /** verified, in no enterprise, without invoice headers */
@@ -10,18 +9,7 @@ const carol = users.find((u) => u.userId === 'u-1003')!
 const on = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
 
 async function seed(): Promise<DeviceSeed> {
-  const basic = Buffer.from(`${DEFAULT_CLIENT.id}:${DEFAULT_CLIENT.secret}`).toString('base64')
-  const res = await fetch(inject('baseUrl') + '/dev-api/auth/oauth/token', {
-    method: 'POST',
-    headers: { authorization: `Basic ${basic}`, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: carol.phone,
-      password: carol.password,
-      scope: 'all',
-    }),
-  })
-  const body = (await res.json()) as { access_token: string; refresh_token: string; jti?: string }
+  const body = await passwordGrant(carol)
   return {
     storage: { is_have_show_splash_guide: true, user_name: carol.phone },
     secure: { accessToken: body.access_token, refreshToken: body.refresh_token, jti: String(body.jti ?? '') },

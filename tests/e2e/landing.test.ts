@@ -1,8 +1,7 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEFAULT_CLIENT } from '../../standin/index'
 import { users } from '../../standin/fixtures/users'
-import { hasBrowser, useBrowser } from './harness'
+import { hasBrowser, useBrowser, passwordGrant } from './harness'
 
 const openApp = useBrowser()
 const alice = users[0]
@@ -40,18 +39,7 @@ describe.runIf(hasBrowser())('landing pages', () => {
   })
 
   it('an urge link for an enterprise entry, opened as the person, opens the detail for that enterprise', async (ctx) => {
-    const basic = 'Basic ' + Buffer.from(`${DEFAULT_CLIENT.id}:${DEFAULT_CLIENT.secret}`).toString('base64')
-    const res = await fetch(inject('baseUrl') + '/dev-api/auth/oauth/token', {
-      method: 'POST',
-      headers: { authorization: basic, 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        grant_type: 'password',
-        username: alice.phone,
-        password: alice.password,
-        scope: 'all',
-      }),
-    })
-    const grant = (await res.json()) as { access_token: string; refresh_token: string; jti: string }
+    const grant = await passwordGrant(alice)
     const page = await openApp(ctx, '/#/subPages/contract/expedite?c=c-5201&s=s-5201', {
       seed: {
         storage: { ...SEEN, user_name: alice.phone },

@@ -1,8 +1,7 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEFAULT_CLIENT } from '../../standin/index'
 import { users } from '../../standin/fixtures/users'
-import { hasBrowser, topRoute, useBrowser } from './harness'
+import { hasBrowser, topRoute, useBrowser, passwordGrant } from './harness'
 
 const openApp = useBrowser()
 const HOME = 'section[data-route="pages/main/workbench/workbench"]'
@@ -14,18 +13,7 @@ const alice = users.find((u) => u.userId === 'u-1001')!
 const carol = users.find((u) => u.userId === 'u-1003')!
 
 async function grantOf(user: { phone: string; password: string }) {
-  const basic = Buffer.from(`${DEFAULT_CLIENT.id}:${DEFAULT_CLIENT.secret}`).toString('base64')
-  const res = await fetch(inject('baseUrl') + '/dev-api/auth/oauth/token', {
-    method: 'POST',
-    headers: { authorization: `Basic ${basic}`, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: user.phone,
-      password: user.password,
-      scope: 'all',
-    }),
-  })
-  const body = (await res.json()) as { access_token: string; refresh_token: string; jti?: string }
+  const body = await passwordGrant(user)
   return { accessToken: body.access_token, refreshToken: body.refresh_token, jti: String(body.jti ?? '') }
 }
 

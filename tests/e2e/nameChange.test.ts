@@ -1,8 +1,7 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEFAULT_CLIENT } from '../../standin/index'
 import { users } from '../../standin/fixtures/users'
-import { hasBrowser, topRoute, useBrowser } from './harness'
+import { hasBrowser, topRoute, useBrowser, passwordGrant } from './harness'
 
 const openApp = useBrowser()
 // SUPER_ADMIN of e-2001, which holds a bidding certificate and has not paid for a name change
@@ -14,18 +13,7 @@ const NEW_NAME = '示例新创科技有限公司'
 const on = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
 
 async function signedIn(ctx: Parameters<typeof openApp>[0]): Promise<Page> {
-  const basic = Buffer.from(`${DEFAULT_CLIENT.id}:${DEFAULT_CLIENT.secret}`).toString('base64')
-  const res = await fetch(inject('baseUrl') + '/dev-api/auth/oauth/token', {
-    method: 'POST',
-    headers: { authorization: `Basic ${basic}`, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: alice.phone,
-      password: alice.password,
-      scope: 'all',
-    }),
-  })
-  const grant = (await res.json()) as { access_token: string; refresh_token: string; jti: string }
+  const grant = await passwordGrant(alice)
   return openApp(ctx, '/#/' + HOME, {
     seed: {
       storage: {

@@ -1,26 +1,14 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEFAULT_CLIENT } from '../../standin/index'
 import { users } from '../../standin/fixtures/users'
-import { hasBrowser, topRoute, useBrowser, type DeviceSeed } from './harness'
+import { hasBrowser, topRoute, useBrowser, type DeviceSeed, passwordGrant } from './harness'
 
 const openApp = useBrowser()
 const alice = users[0]
 const on = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
 
 async function signedInTokens(): Promise<Record<string, string>> {
-  const basic = Buffer.from(`${DEFAULT_CLIENT.id}:${DEFAULT_CLIENT.secret}`).toString('base64')
-  const res = await fetch(inject('baseUrl') + '/dev-api/auth/oauth/token', {
-    method: 'POST',
-    headers: { authorization: `Basic ${basic}`, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: alice.phone,
-      password: alice.password,
-      scope: 'all',
-    }),
-  })
-  const body = (await res.json()) as { access_token: string; refresh_token: string; jti?: string }
+  const body = await passwordGrant(alice)
   return { accessToken: body.access_token, refreshToken: body.refresh_token, jti: String(body.jti ?? '') }
 }
 

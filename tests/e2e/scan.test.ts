@@ -1,7 +1,6 @@
-import { describe, expect, inject, it } from 'vitest'
-import { DEFAULT_CLIENT } from '../../standin/index'
+import { describe, expect, it } from 'vitest'
 import { users } from '../../standin/fixtures/users'
-import { hasBrowser, topRoute, useBrowser } from './harness'
+import { hasBrowser, topRoute, useBrowser, passwordGrant } from './harness'
 
 const openApp = useBrowser()
 const HOME = 'section[data-route="pages/main/workbench/workbench"]'
@@ -10,18 +9,7 @@ const alice = users[0]
 const sectionOf = (route: string) => `section[data-route="${route}"]`
 
 async function signIn() {
-  const basic = 'Basic ' + Buffer.from(`${DEFAULT_CLIENT.id}:${DEFAULT_CLIENT.secret}`).toString('base64')
-  const res = await fetch(inject('baseUrl') + '/dev-api/auth/oauth/token', {
-    method: 'POST',
-    headers: { authorization: basic, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: alice.phone,
-      password: alice.password,
-      scope: 'all',
-    }),
-  })
-  return (await res.json()) as { access_token: string; refresh_token: string; jti: string }
+  return passwordGrant(alice)
 }
 
 async function openHome(ctx: Parameters<typeof openApp>[0], scans: string[]) {

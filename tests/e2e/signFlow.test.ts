@@ -1,7 +1,6 @@
-import { describe, expect, inject, it } from 'vitest'
-import { DEFAULT_CLIENT } from '../../standin/index'
+import { describe, expect, it } from 'vitest'
 import { users } from '../../standin/fixtures/users'
-import { hasBrowser, topRoute, useBrowser } from './harness'
+import { hasBrowser, topRoute, useBrowser, passwordGrant } from './harness'
 
 const openApp = useBrowser()
 const DETAIL = 'section[data-route="subPages/contract/fileDetail"]'
@@ -11,18 +10,7 @@ const eve = users.find((u) => u.userId === 'u-1005')!
 const CONTRACT = { contractId: 'c-e3-101', signId: 's-e3-101' }
 
 async function signedInTokens() {
-  const basic = Buffer.from(`${DEFAULT_CLIENT.id}:${DEFAULT_CLIENT.secret}`).toString('base64')
-  const res = await fetch(inject('baseUrl') + '/dev-api/auth/oauth/token', {
-    method: 'POST',
-    headers: { authorization: `Basic ${basic}`, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: eve.phone,
-      password: eve.password,
-      scope: 'all',
-    }),
-  })
-  const body = (await res.json()) as { access_token: string; refresh_token: string; jti?: string }
+  const body = await passwordGrant(eve)
   return { accessToken: body.access_token, refreshToken: body.refresh_token, jti: String(body.jti ?? '') }
 }
 

@@ -1,26 +1,14 @@
 import { describe, expect, inject, it } from 'vitest'
-import { DEFAULT_CLIENT } from '../../standin/index'
 import { users } from '../../standin/fixtures/users'
 import { pngSize } from '../../standin/png'
-import { hasBrowser, useBrowser } from './harness'
+import { hasBrowser, useBrowser, passwordGrant } from './harness'
 
 const openApp = useBrowser()
 const alice = users[0]
 const api = (path: string) => inject('baseUrl') + '/dev-api' + path
 
 async function signIn() {
-  const basic = 'Basic ' + Buffer.from(`${DEFAULT_CLIENT.id}:${DEFAULT_CLIENT.secret}`).toString('base64')
-  const res = await fetch(api('/auth/oauth/token'), {
-    method: 'POST',
-    headers: { authorization: basic, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: alice.phone,
-      password: alice.password,
-      scope: 'all',
-    }),
-  })
-  return (await res.json()) as { access_token: string; refresh_token: string; jti: string }
+  return passwordGrant(alice)
 }
 
 describe.runIf(hasBrowser())('hand-written signature', () => {

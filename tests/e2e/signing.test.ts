@@ -1,8 +1,7 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEFAULT_CLIENT } from '../../standin/index'
 import { users } from '../../standin/fixtures/users'
-import { hasBrowser, topRoute, useBrowser } from './harness'
+import { hasBrowser, topRoute, useBrowser, passwordGrant } from './harness'
 
 const openApp = useBrowser()
 const eve = users.find((u) => u.userId === 'u-1005')!
@@ -10,18 +9,7 @@ const HOST = 'subPages/contract/h5pdf/ec'
 const HOME = 'pages/main/workbench/workbench'
 
 async function signIn() {
-  const basic = 'Basic ' + Buffer.from(`${DEFAULT_CLIENT.id}:${DEFAULT_CLIENT.secret}`).toString('base64')
-  const res = await fetch(inject('baseUrl') + '/dev-api/auth/oauth/token', {
-    method: 'POST',
-    headers: { authorization: basic, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      grant_type: 'password',
-      username: eve.phone,
-      password: eve.password,
-      scope: 'all',
-    }),
-  })
-  return (await res.json()) as { access_token: string; refresh_token: string; jti: string }
+  return passwordGrant(eve)
 }
 
 /** Eve's phone with fingerprint signing switched on: the flag, the password's id and the password kept. */
