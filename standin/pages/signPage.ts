@@ -51,6 +51,7 @@ export function signPageHtml(query: URLSearchParams, apiRoot: string): string {
     border-radius: 4px; background: #fff; color: #1b9af9; }
   button.main { background: #1b9af9; color: #fff; }
   button.danger { border-color: #ee0a24; color: #ee0a24; }
+  fieldset { margin: 0; padding: 0; border: 0; min-width: 0; }
   #reply { min-height: 2em; padding: 8px; background: #fff; white-space: pre-wrap; word-break: break-all; }
 </style>
 </head>
@@ -58,6 +59,7 @@ export function signPageHtml(query: URLSearchParams, apiRoot: string): string {
 <h1>${approval ? '审批页面（替身服务）' : '签署页面（替身服务）'}</h1>
 <p class="note">本页由替身服务提供，只演示与应用之间的消息往来。</p>
 <table>${rows}</table>
+<fieldset id="acts" disabled>
 ${approval ? APPROVAL_GROUP : ''}<div class="group"${approval ? ' hidden' : ''}><h2>签署</h2>
   <button class="main" data-act="sign">签署</button>
   <button class="danger" data-act="reject">拒签</button>
@@ -75,6 +77,7 @@ ${approval ? APPROVAL_GROUP : ''}<div class="group"${approval ? ' hidden' : ''}>
   <button data-share="link">link</button>
   <button data-share="qrcode">qrcode</button>
 </div>
+</fieldset>
 <div class="group"><h2>应用的回复</h2><div id="reply" aria-live="polite"></div></div>
 <script>
 (function () {
@@ -130,6 +133,8 @@ ${approval ? APPROVAL_GROUP : ''}<div class="group"${approval ? ' hidden' : ''}>
       post({ navigate: 'navigateTo', url: '/subPages/contract/rejectReason?signId=' + encodeURIComponent(cfg.s) });
     }
   });
+  // The buttons stay off until their handler is in: a page that arrived in parts is shown before it.
+  document.getElementById('acts').disabled = false;
 })();
 </script>
 </body>

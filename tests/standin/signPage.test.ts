@@ -18,6 +18,11 @@ describe('stand-in sign page', () => {
       expect(html).not.toContain('secret-jti-value')
       for (const label of ['签署', '拒签', 'fingerStart', 'faceStart', 'refresh', 'multiple', 'qrcode'])
         expect(html).toContain(`>${label}`)
+      // a tap before the script is in would be lost: the buttons come off and the script turns them on
+      const acts = html.match(/<fieldset id="acts" disabled>([\s\S]*?)<\/fieldset>/)?.[1] ?? ''
+      expect(acts).toContain('data-act="sign"')
+      expect(acts).toContain('data-share="qrcode"')
+      expect(html).toContain("getElementById('acts').disabled = false")
     },
   )
 
