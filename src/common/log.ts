@@ -16,7 +16,11 @@ const BASE64_RUN = /(data:[\w/+.-]+;base64,)?[A-Za-z0-9+/]{200,}={0,2}/g
 const MAX_DEPTH = 8
 const TOO_DEEP = '[…]'
 
+// Every pattern below needs four digits in a row, an "=" or a long run: most texts have none.
+const MAY_HOLD_SECRET = /\d{4}|=/
+
 export function redactText(text: string): string {
+  if (text.length < 200 && !MAY_HOLD_SECRET.test(text)) return text
   return text
     .replace(BASE64_RUN, (m, prefix: string | undefined) => `${prefix ?? ''}[base64 ${m.length} chars]`)
     .replace(ID_NUMBER, '$1**********$2')
@@ -41,15 +45,40 @@ function secretField(record: object, key: string, value: unknown): boolean {
   return (typeof value === 'string' || typeof value === 'object') && Boolean(value)
 }
 
-/** A copy safe to log: secret-named fields become "***"; what lies deeper than the limit is dropped. */
+/**
+ * A value safe to log: secret-named fields become "***"; what lies deeper than the limit is dropped.
+ * Records and lists with nothing to hide come back as they are, so a long page of rows is not copied
+ * each time it is logged.
+ */
 export function redact(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return redactText(value)
   if (value === null || typeof value !== 'object') return value
   if (depth > MAX_DEPTH) return TOO_DEEP
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
-  const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(value)) out[k] = secretField(value, k, v) ? '***' : redact(v, depth + 1)
-  return out
+  if (Array.isArray(value)) {
+    let out: unknown[] | undefined
+    for (let i = 0; i < value.length; i++) {
+      const shown = redact(value[i], depth + 1)
+      if (!out && shown !== value[i]) out = value.slice(0, i)
+      out?.push(shown)
+    }
+    return out ?? value
+  }
+  // a value with its own JSON form is logged as its fields, which redaction sees into: always copied
+  let out: Record<string, unknown> | undefined =
+    typeof (value as { toJSON?: unknown }).toJSON === 'function' ? {} : undefined
+  const record = value as Record<string, unknown>
+  const keys = Object.keys(record)
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]
+    const v = record[k]
+    const shown = secretField(record, k, v) ? '***' : redact(v, depth + 1)
+    if (!out && shown !== v) {
+      out = {}
+      for (let j = 0; j < i; j++) out[keys[j]] = record[keys[j]]
+    }
+    if (out) out[k] = shown
+  }
+  return out ?? value
 }
 
 function callerLocation(): string {

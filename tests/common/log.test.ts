@@ -93,6 +93,38 @@ describe('log redaction, second line of defence', () => {
     )
   })
 
+  it('passes a page with nothing to hide as it is, and copies only around a secret, leaving the input alone', () => {
+    const rows = Array.from({ length: 3 }, (_, i) => ({
+      id: `c-${i}`,
+      title: '合同',
+      time: '2026-01-01 08:00:00',
+    }))
+    const page = { code: 0, data: { total: 3, rows } }
+    expect(redact(page)).toBe(page)
+
+    const leaky = {
+      code: 0,
+      data: { total: 2, rows: [{ id: 'a' }, { id: 'b', phone: '13900000001', token: 't-1' }] },
+    }
+    const before = JSON.stringify(leaky)
+    const shown = redact(leaky) as typeof leaky
+    expect(JSON.stringify(leaky)).toBe(before)
+    expect(shown.data.rows[1]).toEqual({ id: 'b', phone: '139****0001', token: '***' })
+    expect(shown.data.rows[0]).toBe(leaky.data.rows[0])
+    expect(shown).not.toBe(leaky)
+  })
+
+  it('copies a value with its own JSON form field by field, as it always did', () => {
+    expect(JSON.stringify(redact(new Date(0)))).toBe('{}')
+    const card = {
+      token: 't-secret',
+      toJSON() {
+        return { token: this.token }
+      },
+    }
+    expect(JSON.stringify(redact(card))).not.toContain('t-secret')
+  })
+
   it('drops what lies past the depth limit instead of passing it through', () => {
     let deep: Record<string, unknown> = { password: 'Fake#deep1', phone: '13900000001' }
     for (let i = 0; i < 12; i++) deep = { next: deep }
