@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { render, screen } from '@testing-library/vue'
 import ContractItem from '@/subPages/workflow/list/components/ContractItem.vue'
+import contractItemSource from '@/subPages/workflow/list/components/ContractItem.vue?raw'
 import { buildFilter, defaultForm, type FilterForm } from '@/subPages/workflow/list/components/contractTabs'
 
 describe('the drawer form as a filter', () => {
@@ -46,7 +47,13 @@ describe('the drawer form as a filter', () => {
 })
 
 describe('a contract row', () => {
-  const icon = () => screen.getByRole('img', { hidden: true }).getAttribute('src')
+  // the picture its icon's class draws, as the row's stylesheet gives it
+  const icon = () => {
+    const look = [...document.querySelector('.contract-item__icon')!.classList].find((c) => c.includes('--'))
+    return new RegExp(`\\.${look}\\s*\\{\\s*background-image:\\s*url\\(([^)]+)\\)`).exec(
+      contractItemSource,
+    )?.[1]
+  }
 
   it.each([
     [8, 'file.png'],

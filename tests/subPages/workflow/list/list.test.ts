@@ -433,11 +433,13 @@ describe('file list: tapping a row', () => {
 describe('file list: rows', () => {
   it('shows title, parties, time and the approval badge of a contract waiting for me', async () => {
     await openAt('?cw=c&t=1')
-    const row = within(panel().getByText('租赁合同（02）').closest<HTMLElement>('[role="button"]')!)
+    const box = panel().getByText('租赁合同（02）').closest<HTMLElement>('[role="button"]')!
+    const row = within(box)
     // i = 1 of the generated rows: sent by 测试丙 to the user and 测试丁, under approval
     expect(row.getByText('测试丙')).toBeTruthy()
     expect(row.getByText('测试甲,测试丁')).toBeTruthy()
     expect(row.getByText('审批中')).toBeTruthy()
-    expect(row.getByRole('img', { hidden: true }).getAttribute('src')).toBe('/static/img/main/file_5.png')
+    // waiting for my signature: its picture (file_5.png) comes with the class
+    expect(box.querySelector('.contract-item__icon')!.classList).toContain('contract-item__icon--7')
   })
 })
