@@ -82,7 +82,8 @@ auth.put('/auth/user/users', signedIn, (c) => {
     return c.json(fail(WECHAT_TAKEN))
   if (imgB64) user.imgB64 = imgB64
   if (unionid) user.unionid = unionid
-  return c.json(ok(userInfo(user)))
+  // The picture is not sent back: the app shows the one it sent.
+  return c.json(ok({ ...userInfo(user), imgB64: undefined }))
 })
 
 auth.delete('/auth/user/users', signedIn, (c) => {

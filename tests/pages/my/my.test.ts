@@ -233,13 +233,18 @@ describe('"我的" tab: avatar change', () => {
     expect(o.store.userInfo.imgB64).toBe(picture)
   })
 
-  it('an avatar the service already sends as a data address is kept as it came', async () => {
+  it.each([
+    ['an answer without the picture', (u: object) => ok({ ...u, imgB64: undefined })],
+    ['an answer with another picture', (u: object) => ok({ ...u, imgB64: 'T1RIRVI=' })],
+    ['an empty answer', () => ok(null)],
+  ])('after %s the picture that was sent shows and is kept', async (_name, reply) => {
     const o = await openMy(asPerson(carol))
-    const sent = 'data:image/png;base64,iVBORw0KGgo='
-    standin.script('PUT', USERS, ok({ ...userRecord(standin.state.findUser(carol.userId)!), imgB64: sent }))
+    standin.script('PUT', USERS, reply(userRecord(standin.state.findUser(carol.userId)!)))
     await fireEvent.click(onTop().getByRole('button', { name: '头像' }))
-    await vi.waitFor(() => expect(avatar().getAttribute('src')).toBe(sent))
-    expect(o.device.storage.get(userKey(carol.phone, HEAD_IMGB64))).toBe(sent)
+    const picture = 'data:image/jpeg;base64,' + b64('fake-image')
+    await vi.waitFor(() => expect(avatar().getAttribute('src')).toBe(picture))
+    expect(o.device.storage.get(userKey(carol.phone, HEAD_IMGB64))).toBe(picture)
+    expect(o.store.userInfo.imgB64).toBe(picture)
   })
 
   it.each([

@@ -38,14 +38,14 @@ export function useAvatarChange(flag: string, changed: (picture: string) => void
         showToast({ title: '图片处理失败', icon: 'none' })
         return
       }
-      let user: Awaited<ReturnType<typeof putUsers>>
       try {
-        user = await putUsers({ imgB64, imgType: 'jpg' })
+        await putUsers({ imgB64, imgType: 'jpg' })
       } catch (e) {
         showToast({ title: failureText(e), icon: 'none' })
         return
       }
-      const picture = avatarSource(user?.imgB64)
+      // What was sent is the avatar now: the answer need not carry the picture back.
+      const picture = avatarSource(imgB64)
       set(HEAD_IMGB64, picture)
       patchUserInfo({ imgB64: picture })
       changed(picture)
