@@ -82,6 +82,68 @@ describe('log redaction, second line of defence', () => {
     expect(redactText(text)).toBe(expected)
   })
 
+  it.each([
+    ['JSON text of a payload', '{"password":"hunter2","name":"a"}', '{"password":"***","name":"a"}'],
+    ['JSON after a label', 'rvPost param:{"pwd":"hunter2"}', 'rvPost param:{"pwd":"***"}'],
+    [
+      'JSON after bracketed tags',
+      '[resp] [x] {"access_token":"hunter2"}',
+      '[resp] [x] {"access_token":"***"}',
+    ],
+    [
+      'JSON inside a JSON string',
+      '{"body":"{\\"password\\":\\"hunter2\\"}"}',
+      '{"body":"{\\"password\\":\\"***\\"}"}',
+    ],
+    ['JSON cut short', 'fail:{"password":"hunter2","more":"tex', 'fail:{"password":"***","more":"tex'],
+    ['escaped JSON cut short', 'x \\"pass1\\":\\"hunter2\\", \\"a', 'x \\"pass1\\":\\"***\\", \\"a'],
+    ['a numeric code in JSON', '{"mobile":"1","code":654321}', '{"mobile":"1","code":"***"}'],
+    ['Bearer in free text', 'sent with Bearer eyJhbGciOi.abc-def_1 to /x', 'sent with Bearer *** to /x'],
+    ['a lower-case bearer token', 'auth: bearer t0ken.value', 'auth: bearer ***'],
+    ['the token id in an address', '/t/t-test.html?e=mc&j=jti-123&c=9', '/t/t-test.html?e=mc&j=***&c=9'],
+    ['the token id first in a query', '/t/t.html?j=jti-123', '/t/t.html?j=***'],
+    [
+      'a numbered password key in a query',
+      '/x?newPassword1=Fake1&pass1=Fake2',
+      '/x?newPassword1=***&pass1=***',
+    ],
+  ])('masks %s', (_name, text, expected) => {
+    expect(redactText(text)).toBe(expected)
+  })
+
+  it.each([
+    ['newPassword1', { newPassword1: 'Fake#1' }],
+    ['newPassword2', { newPassword2: 'Fake#1' }],
+    ['pass1', { pass1: 'Fake#1' }],
+    ['pwdAgain', { pwdAgain: 'Fake#1' }],
+    ['password_confirm', { password_confirm: 'Fake#1' }],
+    ['signPasswordRepeat', { signPasswordRepeat: 'Fake#1' }],
+    ['oldPwd', { oldPwd: 'Fake#1' }],
+  ])('masks the key %s', (_name, record) => {
+    expect(JSON.stringify(redact(record))).not.toContain('Fake#1')
+  })
+
+  it.each([
+    ['an envelope in JSON text', '{"code":0,"msg":"ok","data":{"id":"c-1"}}'],
+    ['an envelope cut short', '{"code":50005,"msg":"signed out","da'],
+    ['a log text about the bearer token', 'no bearer token stored'],
+    ['keys that only look alike', '{"passCount":2,"keyword":"合同","title":"a"}'],
+    ['a query key ending in j', '/x?proj=1&j2=x'],
+  ])('leaves %s alone', (_name, text) => {
+    expect(redactText(text)).toBe(text)
+  })
+
+  it('writes pre-serialised JSON parts without their secrets', () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    log.info(
+      'rvlog==>rvPost param:' +
+        JSON.stringify({ data: { idcard: '11010519491231002X', password: 'hunter2' } }),
+    )
+    const line = info.mock.calls[0][0] as string
+    expect(line).not.toContain('hunter2')
+    expect(line).not.toContain('11010519491231002X')
+  })
+
   it('leaves envelope codes, timestamps and short numbers alone', () => {
     expect(redact({ code: 50005, msg: 'signed out', data: null })).toEqual({
       code: 50005,
