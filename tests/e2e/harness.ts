@@ -18,8 +18,7 @@ export interface DeviceSeed {
   biometric?: BiometricMode[]
   /**
    * The stand-in device: enrolled modes (none unless given here or in `biometric`), and outcomes that
-   * answer without its sheet. Push registration fails unless a test says otherwise, so no sheet covers
-   * the launch.
+   * answer without its sheet (push registers quietly unless a script says `push: 'fail'`).
    */
   device?: { biometric?: BiometricMode[]; script?: Partial<Record<StandinFacility, StandinOutcome>> }
   /** texts the QR scanner reads, one per scan */
@@ -75,11 +74,11 @@ export function useBrowser() {
     })
     ctx.onTestFinished(() => context.close())
     const seed = options.seed ?? {}
-    // Unless a test asks for them, the stand-in device has no biometrics and no push, as a plain
-    // browser: flows that never meant to meet its sheet do not wait on it.
+    // Unless a test asks for them, the stand-in device has no biometrics, as a plain browser: flows
+    // that never meant to meet its sheet do not wait on it.
     const device = {
       biometric: seed.device?.biometric ?? seed.biometric ?? [],
-      script: { push: 'fail' as const, ...seed.device?.script },
+      script: { ...seed.device?.script },
     }
     await page.addInitScript((seed) => Object.assign(window, { __tavrelSeed: seed }), { ...seed, device })
     await page.goto(inject('baseUrl') + path)

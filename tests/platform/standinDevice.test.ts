@@ -232,22 +232,29 @@ describe('ID-card OCR and push on the stand-in device', () => {
     ).rejects.toThrow()
   })
 
-  it('registers for push once and keeps its id; a failed registration rejects', async () => {
+  it('registers for push quietly once and keeps its id; a scripted failure rejects', async () => {
     const storage = kept()
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     const make = (script: StandinScript) =>
       createStandinBridges({
         ask: firstOf(scriptSource(script), sheetSource),
+        script: scriptSource(script),
         service: standinService('http://standin.test', (r) => Promise.resolve(standin.app.fetch(r))),
         storage,
       }).push
     await expect(make({ push: 'fail' }).getClientInfo()).rejects.toThrow()
-    const { clientId } = await make({ push: 'succeed' }).getClientInfo()
+    const { clientId } = await make({}).getClientInfo()
     expect(clientId).toMatch(/^standin-cid-/)
-    // kept: no second ask, even one that would fail
+    expect(document.querySelector('[role=dialog]')).toBeNull()
+    expect(info).toHaveBeenCalledTimes(1)
+    expect(String(info.mock.calls[0][0])).toContain(clientId)
+    // kept: no second registration, even one scripted to fail
     expect(await make({ push: 'fail' }).getClientInfo()).toEqual({ clientId })
     // the app's own clear() leaves the device's keys alone
     storage.clear()
     expect(await make({ push: 'fail' }).getClientInfo()).toEqual({ clientId })
+    expect(info).toHaveBeenCalledTimes(1)
+    info.mockRestore()
   })
 })
 

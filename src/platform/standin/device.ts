@@ -10,7 +10,7 @@ import type { PushApi } from '../push'
 import type { KeyValueStore, StoredValue } from '../storage'
 import { unsupported } from '../unsupported'
 import { WECHAT_SERVICE_ID, type WeChatApi } from '../wechat'
-import type { StandinAnswer, StandinAsk } from './answers'
+import type { AnswerSource, StandinAnswer, StandinAsk, StandinChoice } from './answers'
 import { SAMPLE_ID_CARD_JPEG } from './sampleIdCard'
 import type { StandinService } from './service'
 
@@ -22,6 +22,8 @@ const UNFINISHED_KEY = '__platform_standin_iap_unfinished'
 
 export interface StandinDeviceOptions {
   ask: (ask: StandinAsk) => Promise<StandinAnswer>
+  /** the scripted answers alone: facilities a phone answers without asking take only these */
+  script?: AnswerSource
   service: StandinService
   /** where the device keeps its push id and unfinished purchases */
   storage: KeyValueStore
@@ -230,25 +232,26 @@ function standinOcr({ ask }: StandinDeviceOptions): OcrApi {
   }
 }
 
-function standinPush({ ask, storage }: StandinDeviceOptions): PushApi {
+function standinPush({ script, storage }: StandinDeviceOptions): PushApi {
   return {
     async getClientInfo() {
       // A phone registers once and keeps its id.
       const kept = storage.get(PUSH_CID_KEY)
       if (typeof kept === 'string' && kept) return { clientId: kept }
-      const answer = await ask({
-        facility: 'push',
-        title: '推送注册',
-        choices: [
-          { label: '注册成功', outcome: 'succeed' },
-          { label: '注册失败', outcome: 'fail' },
-        ],
-      })
+      // A phone asks nobody: registration succeeds unless a script says otherwise.
+      const answer = await (script?.({ facility: 'push', title: '推送注册', choices: PUSH_CHOICES }) ??
+        Promise.resolve({ outcome: 'succeed' as const }))
       if (answer.outcome !== 'succeed') throw new Error('push:fail')
       const clientId = 'standin-cid-' + Math.random().toString(36).slice(2, 12)
       storage.set(PUSH_CID_KEY, clientId)
+      console.info('[模拟设备] 推送注册成功 ' + clientId)
       return { clientId }
     },
     on: () => () => undefined,
   }
 }
+
+const PUSH_CHOICES: StandinChoice[] = [
+  { label: '注册成功', outcome: 'succeed' },
+  { label: '注册失败', outcome: 'fail' },
+]

@@ -20,9 +20,11 @@ export interface InstallStandinOptions {
 
 export function installStandinDevice(options: InstallStandinOptions = {}): void {
   const siteRoot = options.siteRoot ?? (import.meta.env.VITE_BASE_API || location.origin)
+  const script = scriptSource(options.script ?? {})
   installPlatform(
     createStandinBridges({
-      ask: firstOf(scriptSource(options.script ?? {}), sheetSource),
+      ask: firstOf(script, sheetSource),
+      script,
       service: standinService(siteRoot, options.fetch ?? ((r) => fetch(r))),
       storage: browserKeyValueStore,
       biometricModes: options.biometric,
