@@ -69,6 +69,16 @@ describe('local paths', () => {
     ['..', 'file'],
     ['', 'file'],
     ['合同<1>.pdf', '合同_1_.pdf'],
+    ['x\u202Efdp.exe', 'xfdp.exe'],
+    ['a\u202D\u2066\u2067\u2068\u2069\u200E\u200F\u061Cb.pdf', 'ab.pdf'],
+    ['a\u200B\u200D\uFEFFb.pdf', 'ab.pdf'],
+    ['a\u0000\u0007\n\r\tb.pdf', 'ab.pdf'],
+    ['a\u007F\u0085\u009Fb.pdf', 'ab.pdf'],
+    ['a\u2028\u2029b.pdf', 'ab.pdf'],
+    ['a\uD800b.pdf', 'ab.pdf'],
+    ['\u202E', 'file'],
+    ['.\u202E.', 'file'],
+    ['dir/\u202E/x.pdf', 'x.pdf'],
   ])('outside name %j becomes the safe base name %j', (name, safe) => {
     expect(safeName(name)).toBe(safe)
   })
