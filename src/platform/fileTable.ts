@@ -22,14 +22,15 @@ export function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1)
 }
 
-// Controls, bidi overrides and other invisible format marks, line separators, lone surrogates: a name
-// with them could show as another name ("x\u202Efdp.exe" reads "xexe.pdf").
-const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/gu
+// Bidi overrides and other invisible format marks, line separators and lone surrogates go: a name with
+// them could show as another name ("x\u202Efdp.exe" reads "xexe.pdf"). Controls become a visible "_".
+const INVISIBLE = /[\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/gu
+const CONTROL = /\p{Cc}/u
 
 /** Reduces outside input to one safe base name. */
 export function safeName(name: string, fallback = 'file'): string {
   const last = name.replace(INVISIBLE, '').split(/[\\/]/).pop() ?? ''
-  const cleaned = Array.from(last, (c) => ('<>:"|?*'.includes(c) ? '_' : c))
+  const cleaned = Array.from(last, (c) => (CONTROL.test(c) || '<>:"|?*'.includes(c) ? '_' : c))
     .join('')
     .trim()
   return cleaned && cleaned !== '.' && cleaned !== '..' ? cleaned : fallback
