@@ -5,6 +5,7 @@ import { uiState } from '@/platform/pages/ui'
 import { getApp } from '@/common/app'
 import { BASE_URL, WEB_SIGN_MY_H5 } from '@/common/config'
 import { get, OPEN_FLAG } from '@/common/storage'
+import { useStore } from '@/store'
 import { lastWebView } from '@tests/support/fakes'
 import { pullDown } from '../../workflow/list/helpers'
 import { onTop, openAs, settle, standin, toastShows, waitForTop, type OpenOptions } from '../signedIn'
@@ -187,6 +188,17 @@ describe('forward', () => {
       'PDF',
       'xlsx',
     ])
+  })
+
+  it('after a reload, with no enterprise list in the store yet, lists the enterprises and shows "转发"', async () => {
+    await openDetails('c=op-7101&p=pp-7101', {
+      beforeOpen: () => standin.script('GET', '/auth/user/enterprises', { delayMs: 1500 }),
+    })
+    // what the store held before the page's own list arrived
+    useStore().setEnterprises([])
+    await vi.waitFor(() => expect(onTop().queryByText('转发')).toBeNull())
+    await vi.waitFor(() => onTop().getByRole('button', { name: '转发' }), { timeout: 4000 })
+    expect(standin.requests({ path: '/auth/user/enterprises' })).toHaveLength(1)
   })
 
   it.each([
