@@ -1,10 +1,12 @@
-// Routes of the stand-in alone, outside the API root: the SMS codes it "sent" (for browser tests), and the
-// other side of the app's stand-in device (WeChat codes and payment notices, Apple receipts).
+// Routes of the stand-in alone, outside the API root: the SMS codes it "sent" and the amounts it "remitted"
+// (for browser tests), and the other side of the app's stand-in device (WeChat codes and payment notices,
+// Apple receipts).
 
 import { randomUUID } from 'node:crypto'
 import { Hono } from 'hono'
 import { param, type StandinEnv } from '../context'
 import { deviceSide } from '../state/device'
+import { lastRemittance } from '../state/identity'
 import { numberParam } from './helpers'
 
 export const device = new Hono<StandinEnv>()
@@ -12,6 +14,12 @@ export const device = new Hono<StandinEnv>()
 device.get('/standin/sms/:phone', (c) => {
   const sms = c.var.state.sms.lastSent(c.req.param('phone'))
   return sms ? c.json(sms) : c.json({ message: 'no SMS sent to this number' }, 404)
+})
+
+// By the enterprise's name or USCC: the amount the bank-transfer verification asks for.
+device.get('/standin/remittance/:enterprise', (c) => {
+  const remittance = lastRemittance(c.var.state, c.req.param('enterprise'))
+  return remittance ? c.json(remittance) : c.json({ message: 'nothing remitted to this enterprise' }, 404)
 })
 
 device.get('/standin/device/wechat/accounts', (c) =>

@@ -14,7 +14,7 @@ import {
   REMITTED_AMOUNT,
   type OcrReading,
 } from '../fixtures/identity'
-import { identityOf } from '../state/identity'
+import { identityOf, remit } from '../state/identity'
 import { LIMIT_TEXT } from './realname'
 import { fileParam } from './helpers'
 
@@ -92,14 +92,17 @@ identity.post('/identity/i/v1/verify', (c) => {
     for (const name of ['coName', 'uscc', 'accountName', 'accountNum', 'bankCreate'])
       if (!text(p, name)) return c.json(refusal(`缺少参数${name}`))
     const order = records.newOrder('RM')
-    records.orders.set(order, {
-      kind: 'remit',
+    const remitted = {
+      kind: 'remit' as const,
       order,
       coName: text(p, 'coName'),
       uscc: text(p, 'uscc'),
+      accountName: text(p, 'accountName'),
       amount: REMITTED_AMOUNT,
       passed: false,
-    })
+    }
+    records.orders.set(order, remitted)
+    remit(c.var.state, remitted)
     return c.json(signedAnswer({ status: 1, msg: '打款已发起，请留意对公账户到账金额', order }))
   }
   return c.json(refusal('verifyType无效'))

@@ -24,6 +24,8 @@ export interface RemitOrder {
   passed: boolean
   /** the user or enterprise that recorded it (verifyOrder) */
   owner?: string
+  /** the account the amount went to; absent for a seeded order nobody remitted in this run */
+  accountName?: string
 }
 
 export type IdentityOrder = LivenessOrder | RemitOrder
@@ -53,6 +55,53 @@ export class IdentityRecords {
       .filter((o): o is RemitOrder => o.kind === 'remit' && o.owner === owner)
       .pop()
   }
+}
+
+/** What the stand-in "remitted": the amount an enterprise's account received. */
+export interface Remittance {
+  enterprise: string
+  uscc: string
+  accountName: string
+  /** yuan, two decimals */
+  amount: string
+  order: string
+  at: number
+}
+
+const remitListeners = new WeakMap<StandinState, Set<(remittance: Remittance) => void>>()
+// per record set, so a reset forgets them
+const remittances = new WeakMap<IdentityRecords, Remittance[]>()
+
+/** Hears every remittance from now on (the terminal of `npm start`); answers the function that stops. */
+export function onRemit(state: StandinState, listener: (remittance: Remittance) => void): () => void {
+  const set = remitListeners.get(state) ?? new Set()
+  remitListeners.set(state, set)
+  set.add(listener)
+  return () => void set.delete(listener)
+}
+
+/** Records and announces that the order's amount went to its account. */
+export function remit(state: StandinState, order: RemitOrder & { accountName: string }): Remittance {
+  const remittance: Remittance = {
+    enterprise: order.coName,
+    uscc: order.uscc,
+    accountName: order.accountName,
+    amount: order.amount.toFixed(2),
+    order: order.order,
+    at: Date.now(),
+  }
+  const records = identityOf(state)
+  const list = remittances.get(records) ?? []
+  remittances.set(records, [...list, remittance])
+  for (const listener of remitListeners.get(state) ?? []) listener(remittance)
+  return remittance
+}
+
+/** The last remittance of this run to the enterprise named (by name or USCC). */
+export function lastRemittance(state: StandinState, enterprise: string): Remittance | undefined {
+  return (remittances.get(identityOf(state)) ?? [])
+    .filter((r) => r.enterprise === enterprise || r.uscc === enterprise)
+    .pop()
 }
 
 // One record set per stand-in; a reset (new user list) starts a fresh one.
