@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { screen } from '@testing-library/vue'
+import { screen, within } from '@testing-library/vue'
 import dayjs from 'dayjs'
 import { fail, ok } from '@standin/index'
 import { bookOf } from '@standin/routes/contractBook'
@@ -485,3 +485,75 @@ describe("composer: the sponsor enterprise's sign task", () => {
 function signRules() {
   return [{ type: 'SIGNATURE_TYPE', sealType: 'CONTRACT', options: '[u-1005]' }]
 }
+
+describe('composer: a load that a newer one overtook', () => {
+  const LAUNCH = 'pages/launch/launchContract/launchContract'
+  const row = (contractId: string, contractTitle: string) => ({
+    contractId,
+    contractSignId: 's-' + contractId,
+    contractTitle,
+    createTime: '2026-12-17 18:00:00',
+    contractStatus: 5,
+    contractStep: 1,
+    approveStatus: 0,
+    enableBussiness: false,
+  })
+  const listDrafts = () =>
+    standin.script('POST', P + '/getContractStatusFile', {
+      ...ok([row('c-a', '甲合同'), row('c-b', '乙合同')]),
+      total: 2,
+    })
+  const detail = (id: string, title: string, party: string, file: string) => ({
+    contract: { contractId: id, contractTitle: title, contractStep: 1 },
+    signList: [
+      { signId: 's0-' + id, signKind: 0, signType: 0, signUserName: '测试甲', signUserAccount: alice.phone },
+      { signId: 's1-' + id, signKind: 1, signType: 0, signUserName: party, signUserAccount: '13700000001' },
+    ],
+    fileList: [{ signAppendixId: 'f-' + id, signAppendixTitle: file, signAppendixType: 1 }],
+  })
+
+  it('drops the late answer of the draft picked before; taps while it loads do nothing and say nothing', async () => {
+    const o = await openAs([BELOW, LAUNCH], { userId: alice.userId })
+    await vi.waitFor(() => expect(onTop().getByText(/套餐剩余：/)).toBeTruthy())
+    await settle(5)
+    listDrafts()
+    await o.user.click(onTop().getByRole('tab', { name: '草稿发起' }))
+    standin.script('POST', P + '/getSignDetails', {
+      delayMs: 600,
+      answer: ok(detail('c-a', '甲合同', '甲方签署人', '甲文件.pdf')),
+    })
+    standin.script('POST', P + '/getSignDetails', ok(detail('c-b', '乙合同', '乙方签署人', '乙文件.pdf')))
+    const before = sent('/getSignDetails').length
+    await o.user.click(await screen.findByText('甲合同'))
+    await vi.waitFor(() => expect(sent('/getSignDetails')).toHaveLength(before + 1))
+
+    // still loading: no "合同加载失败", no picker, nothing saved
+    await o.user.click(onTop().getByText('添加个人签署方'))
+    await o.user.click(onTop().getByText('保存草稿'))
+    await settle()
+    expect(uiState.toast).toBeNull()
+    expect(o.pages().at(-1)).toBe(LAUNCH)
+
+    listDrafts()
+    await o.user.click(onTop().getByText('草稿', { exact: true }).closest('[role="button"]') as HTMLElement)
+    await o.user.click(await within(await screen.findByRole('dialog')).findByText('乙合同'))
+    await vi.waitFor(() => expect(onTop().getByText('乙方签署人')).toBeTruthy())
+    // the first answer has come by now
+    await new Promise((r) => setTimeout(r, 800))
+    await settle()
+    expect(onTop().queryByText('甲方签署人')).toBeNull()
+    expect(fileNames()).toEqual(['乙文件'])
+    const m = model(o)
+    expect(m.form.contractId).toBe('c-b')
+    expect(m.form.contractTitle).toBe('乙合同')
+
+    await o.user.click(onTop().getByText('保存草稿'))
+    await vi.waitFor(() => expect(sent('/temsave/signInfo')).toHaveLength(1))
+    const body = bodyOfSave()
+    expect(body.contractId).toBe('c-b')
+    expect(JSON.parse(body.acceptsUsers).map((p: { signId?: string }) => p.signId)).toEqual([
+      's0-c-b',
+      's1-c-b',
+    ])
+  })
+})
