@@ -288,12 +288,13 @@ describe('upload', () => {
   const PATH = '/openapi/v1/client/files'
   const file = () => putFile(new Blob(['%PDF-fake'], { type: 'application/pdf' }), 'contract.pdf')
 
-  it('posts the file with the four signed headers only and the form fields', async () => {
+  it('posts the file with the four signed headers only and the form fields, within 20 s', async () => {
     set(ACCESSTOKEN, 'fake-access', true)
     const answer = upload(PATH, { contractId: 'op-7101', documentType: 'ATTACHMENT' }, file())
     expect(uiState.loading).toEqual({ title: '正在上传中...', mask: true })
     await expect(answer).resolves.toMatchObject({ fileTitle: 'contract.pdf', documentType: 'ATTACHMENT' })
     expect(uiState.loading).toBeNull()
+    expect(device.http.upload.mock.calls[0][0].timeout).toBe(20000)
     const headers = device.http.upload.mock.calls[0][0].headers ?? {}
     expect(Object.keys(headers)).toEqual([
       'x-econtract-appId',

@@ -3,7 +3,7 @@
 
 import { hideLoading, platform, showLoading, showToast } from '@/platform'
 import { browserCrypto } from '@/platform/crypto'
-import type { HttpMethod, HttpResponse } from '@/platform/http'
+import { DEFAULT_TIMEOUTS, type HttpMethod, type HttpResponse } from '@/platform/http'
 import { ENV } from '@/common/config'
 import { log } from '@/common/log'
 import {
@@ -156,7 +156,8 @@ export async function upload<T = unknown>(
       name,
       formData: formData ?? {},
       headers: signedHeaders(),
-      timeout: TIMEOUT_MS,
+      // unlike the main layer's uploads, the app's default limit
+      timeout: DEFAULT_TIMEOUTS.upload,
     })
   } catch (e) {
     hideLoading()
