@@ -14,7 +14,7 @@ standin.standin.state.sms.onSend(({ phone, code, purpose }) =>
 onRemit(standin.standin.state, ({ enterprise, accountName, amount }) =>
   console.log(`Remitted ${amount} yuan to the account "${accountName}" of ${enterprise}`),
 )
-const proxied = ['/dev-api', '/m/', '/apk/', '/ios/', '/t/', '/doc/', '/standin/', '/identity/']
+const proxied = ['/dev-api', '/m/', '/apk/', '/ios/', '/t/', '/doc/', '/standin/', '/identity/', '/api/']
 const server = await createServer({
   server: {
     port: Number(process.env.PORT ?? 5173),

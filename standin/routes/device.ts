@@ -8,8 +8,11 @@ import { param, type StandinEnv } from '../context'
 import { deviceSide } from '../state/device'
 import { lastRemittance } from '../state/identity'
 import { numberParam } from './helpers'
+import { qrCodes } from './qrCodes'
 
 export const device = new Hono<StandinEnv>()
+
+device.route('/', qrCodes)
 
 device.get('/standin/sms/:phone', (c) => {
   const sms = c.var.state.sms.lastSent(c.req.param('phone'))
