@@ -23,6 +23,7 @@ import {
   type Who,
 } from '../my/helpers'
 import { alertShows } from './helpers'
+import { fieldParts } from '@tests/support/fieldParts'
 
 const QUIET = 'pages/identity/web'
 const ESELECT = 'pages/authentication/eSelect/eSelect'
@@ -167,6 +168,7 @@ describe('a pending remittance', () => {
     const o = await openSelect(asEve)
     await answer('检测到有未完成的打款认证流程，是否继续认证？', true, { title: '提示', showCancel: true })
     await vi.waitFor(() => expect(onTop().getByText('验证金额')).toBeTruthy())
+    expect(fieldParts(input('请输入'))).toEqual(['验证金额', '0.', '[请输入]', '元'])
     await typeAmount(o, '37')
     await answer('请确认打款金额：0.37 元', true, { title: '提示', showCancel: true })
     await waitForTop(SUCCESS, o)

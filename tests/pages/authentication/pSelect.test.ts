@@ -23,6 +23,7 @@ import {
   type OpenOptions,
   type Who,
 } from '../my/helpers'
+import { fieldParts } from '@tests/support/fieldParts'
 import { answerAlert, nextPick } from './helpers'
 
 // a quiet page below: the home tab would open its own guides for an unverified user
@@ -90,7 +91,10 @@ describe('phone three factors', () => {
 
   it('asks for a code before one was sent, even when one is typed; then for the code', async () => {
     const o = await openPSelect()
-    expect((onTop().getByPlaceholderText('请输入11位手机号') as HTMLInputElement).value).toBe(bob.phone)
+    const phone = onTop().getByPlaceholderText('请输入11位手机号') as HTMLInputElement
+    expect(phone.value).toBe(bob.phone)
+    expect(phone.readOnly).toBe(true)
+    expect(fieldParts(phone)).toEqual(['手机号码', '+86', '[请输入11位手机号]'])
     await o.user.type(codeField(), '1234')
     await fireEvent.click(button('下一步'))
     await toastShows('请先获取验证码')

@@ -16,6 +16,7 @@ import {
   type OpenedAs,
   type Who,
 } from '../../../pages/my/helpers'
+import { fieldParts } from '@tests/support/fieldParts'
 
 const MY = 'pages/main/cross/my/my'
 const INFO = 'subPages/cross/baseInfo/eInfo'
@@ -186,6 +187,7 @@ describe('agent form', () => {
     expect(form().queryByPlaceholderText('请输入法人姓名')).toBeNull()
     await o.user.click(bottom('下一步'))
     await vi.waitFor(() => expect(form().getByText('验证金额')).toBeTruthy())
+    expect(fieldParts(field('请输入'))).toEqual(['验证金额', '0.', '[请输入]', '元'])
     const remittance = standin.requests({ path: '/identity/i/v1/verify' }).at(-1)!
     const data = JSON.parse(decodeURIComponent(String((remittance.body as Record<string, string>).data)))
     expect(data).toMatchObject({
