@@ -88,14 +88,17 @@ export function switchEnterprise(enterprise: EnterpriseInfo): void {
 }
 
 export function switchPerson(): void {
+  actAsPerson()
   const data = globalData()
-  if (data) {
-    data.personalAndEnterpriseFlag = PE.PERSON
-    data.enterpriseInfo = {}
-  }
-  const store = useStore()
-  store.setPersonalAndEnterpriseFlag(PE.PERSON)
-  store.setEnterpriseInfo({})
+  if (data) data.enterpriseInfo = {}
+  useStore().setEnterpriseInfo({})
+}
+
+/** Acts as the person and leaves the current enterprise's record where it is (the link landings). */
+export function actAsPerson(): void {
+  const data = globalData()
+  if (data) data.personalAndEnterpriseFlag = PE.PERSON
+  useStore().setPersonalAndEnterpriseFlag(PE.PERSON)
 }
 
 /**

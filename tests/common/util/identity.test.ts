@@ -13,6 +13,7 @@ import util, {
   switchEnterprise,
   switchPerson,
 } from '@/common/util'
+import { actAsPerson } from '@/common/util/identity'
 import { enterprise, freshApp, openHome, person, stackUrls } from './support'
 
 const roles = (...codes: string[]) => codes.map((employeeRole) => ({ employeeRole }))
@@ -122,6 +123,18 @@ describe('identity switching', () => {
     expect([data.personalAndEnterpriseFlag, store.personalAndEnterpriseFlag]).toEqual([1, 1])
     expect(data.enterpriseInfo).toEqual({})
     expect(store.enterpriseInfo).toEqual({})
+    expect(PEContractUrlConvert({})).toBe('/user')
+  })
+
+  it('actAsPerson sets the identity flag only', () => {
+    freshApp(enterprise({ enterpriseId: 'e-current' }))
+    const store = useStore()
+    store.setEnterpriseInfo({ enterpriseId: 'e-current' })
+    actAsPerson()
+    const data = getApp()!.globalData
+    expect([data.personalAndEnterpriseFlag, store.personalAndEnterpriseFlag]).toEqual([1, 1])
+    expect(data.enterpriseInfo?.enterpriseId).toBe('e-current')
+    expect(store.enterpriseInfo).toEqual({ enterpriseId: 'e-current' })
     expect(PEContractUrlConvert({})).toBe('/user')
   })
 

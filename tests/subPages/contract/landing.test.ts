@@ -242,7 +242,8 @@ describe('urge-link landing', () => {
     await waitForTop(DETAIL, o)
     expect(standin.requests({ path: '/sign/enterprise/getSignDetails' })).toHaveLength(1)
     expect(top().query).toMatchObject({ contractId: 'c-5101', signId: 's-5101', status: '7', uscc: '' })
-    expect(identity().flag).toBe(1)
+    // the identity flag only: the enterprise's record stays where it was
+    expect(identity()).toEqual({ flag: 1, enterpriseId: 'e-2001' })
   })
 
   it.each([
