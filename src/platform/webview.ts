@@ -1,11 +1,16 @@
+import { log } from '@/common/log'
 import { isWebAddress } from './system'
 import { unsupportedError } from './unsupported'
 
 export interface WebViewOptions {
   /** http(s) only. */
   url: string
-  /** What the page posted; only from this frame's window and an accepted origin. */
+  /**
+   * What the page posted; only from this frame's window and an accepted origin, and only while the
+   * frame still shows the document the app loaded.
+   */
   onMessage: (data: unknown) => void
+  /** The page the app loaded has loaded (once). */
   onLoad?: () => void
   /** Origins accepted besides the page's own (a page that moves to another host). */
   allowedOrigins?: string[]
@@ -27,7 +32,10 @@ export interface WebViewHandle {
   /** The page's origin: messages go only there. */
   readonly origin: string
   mount(parent: HTMLElement): void
-  /** Posts `{ call, args }`; before the page has loaded the call waits for it. */
+  /**
+   * Posts `{ call, args }`; before the page has loaded the call waits for it. Once the frame has moved
+   * to another document nothing is posted.
+   */
   post(call: string, ...args: unknown[]): void
   /** Lets the user zoom the page with two fingers (off again on destroy). */
   setScalable?(scalable: boolean): void
@@ -85,6 +93,9 @@ function createWebView(options: WebViewOptions): WebViewHandle {
   frame.style.width = '100%'
   frame.style.height = '100%'
   let loaded = false
+  // The frame's window stays the same when it moves to another document, and an opaque one posts as
+  // "null" from any document: only the count of its loads tells the page the app loaded from another.
+  let left = false
   let waiting: WebViewCall[] = []
   const setScalable = viewportZoom()
 
@@ -92,11 +103,19 @@ function createWebView(options: WebViewOptions): WebViewHandle {
   const send = (message: WebViewCall) => frame.contentWindow?.postMessage(message, opaque ? '*' : origin)
 
   const onWindowMessage = (event: MessageEvent) => {
+    if (left) return
     if (event.source === null || event.source !== frame.contentWindow) return
     if (!accepted.has(event.origin)) return
     options.onMessage(event.data)
   }
   const onFrameLoad = () => {
+    if (loaded) {
+      if (!left)
+        log.warn('web view: the page moved to a document the app did not load; it is no longer heard', origin)
+      left = true
+      waiting = []
+      return
+    }
     loaded = true
     const queued = waiting
     waiting = []
@@ -115,6 +134,7 @@ function createWebView(options: WebViewOptions): WebViewHandle {
     },
     post(call, ...args) {
       const message: WebViewCall = { call, args }
+      if (left) return
       if (loaded) send(message)
       else waiting.push(message)
     },

@@ -99,4 +99,42 @@ describe('web view', () => {
       [{ call: 'refresh', args: [] }, 'https://sign.test'],
     ])
   })
+
+  describe('a frame that moves to another document', () => {
+    const cases = [
+      ['a foreign page', 'https://sign.test/page?j=jti-secret', 'https://sign.test'],
+      ['a page of the app origin (opaque)', window.location.origin + '/t/t-test.html?j=jti-secret', 'null'],
+    ]
+
+    it.each(cases)('%s is no longer heard nor answered after its second load', (_name, url, from) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      const onLoad = vi.fn()
+      const onMessage = vi.fn()
+      const view = browserWebView.create({ url, onMessage, onLoad })
+      const frameWindow = { postMessage: vi.fn() }
+      Object.defineProperty(view.element, 'contentWindow', { value: frameWindow, configurable: true })
+      view.mount(host)
+      views.push(view)
+      const source = frameWindow as unknown as MessageEventSource
+
+      view.element.dispatchEvent(new Event('load'))
+      postFrom(source, from, { action: 'fingerStart' })
+      view.post('fingerReceive', 'first')
+      expect(onMessage).toHaveBeenCalledTimes(1)
+      expect(frameWindow.postMessage).toHaveBeenCalledTimes(1)
+
+      view.element.dispatchEvent(new Event('load'))
+      postFrom(source, from, { action: 'fingerStart' })
+      view.post('fingerReceive', '{"pwd":"fake-sign-pass"}')
+      view.element.dispatchEvent(new Event('load'))
+      postFrom(source, from, { action: 'share' })
+
+      expect(onMessage).toHaveBeenCalledTimes(1)
+      expect(frameWindow.postMessage).toHaveBeenCalledTimes(1)
+      expect(onLoad).toHaveBeenCalledTimes(1)
+      const lines = warn.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('web view:'))
+      expect(lines).toHaveLength(1)
+      expect(lines[0]).not.toContain('jti-secret')
+    })
+  })
 })
