@@ -95,6 +95,19 @@ export async function cropImage(
   }
 }
 
+/** The picture's pixels, scaled down so the longer side is at most `maxSide`. */
+export async function imagePixels(blob: Blob, maxSide = 1024): Promise<ImageData> {
+  const img = await decode(blob)
+  try {
+    const scale = Math.min(1, maxSide / Math.max(img.width, img.height))
+    const { canvas, ctx } = canvas2d(img.width * scale, img.height * scale)
+    ctx.drawImage(img.source, 0, 0, canvas.width, canvas.height)
+    return ctx.getImageData(0, 0, canvas.width, canvas.height)
+  } finally {
+    img.release()
+  }
+}
+
 /** Turns clockwise by a multiple of 90 degrees; answers a PNG. */
 export async function rotateImage(blob: Blob, degrees: 90 | 180 | 270): Promise<Blob> {
   const img = await decode(blob)

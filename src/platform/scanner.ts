@@ -48,6 +48,23 @@ async function jsqrDecoder(): Promise<QrDecoder> {
     jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' })?.data ?? null
 }
 
+/** Failure of a picked picture in which no QR code reads. */
+export const NO_CODE_IN_PICTURE = '未识别到二维码'
+
+/** The text of the QR code in a picture (a photo or screenshot of one). */
+export async function decodeQrPicture(picture: Blob, loadDecoder = jsqrDecoder): Promise<string> {
+  const [{ imagePixels }, decode] = await Promise.all([import('./imageOps'), loadDecoder()])
+  let frame: Frame
+  try {
+    frame = await imagePixels(picture)
+  } catch {
+    throw new Error(NO_CODE_IN_PICTURE)
+  }
+  const text = decode(frame)
+  if (text === null) throw new Error(NO_CODE_IN_PICTURE)
+  return text
+}
+
 function canvasFrameReader(): (video: HTMLVideoElement) => Frame | null {
   let canvas: HTMLCanvasElement | undefined
   return (video) => {

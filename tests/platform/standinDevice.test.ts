@@ -13,6 +13,7 @@ import { BIOMETRIC_NO_MATCH, createStandinBridges } from '@/platform/standin/dev
 import { standinService } from '@/platform/standin/service'
 import { dismissStandinSheets, sheetSource } from '@/platform/standin/sheet'
 import { SAMPLE_ID_CARD_JPEG } from '@/platform/standin/sampleIdCard'
+import { QR_SCAN, SCAN_CANCELLED } from '@/platform/scanner'
 import { memoryStorage } from '@tests/support/fakes'
 
 const standin = createStandin()
@@ -255,6 +256,64 @@ describe('ID-card OCR and push on the stand-in device', () => {
     expect(await make({ push: 'fail' }).getClientInfo()).toEqual({ clientId })
     expect(info).toHaveBeenCalledTimes(1)
     info.mockRestore()
+  })
+})
+
+describe('the stand-in scanner', () => {
+  const camera = { scan: vi.fn(async () => ({ result: 'from-camera' })) }
+  const scanner = (withCamera: boolean) =>
+    createStandinBridges({
+      ask: firstOf(sheetSource),
+      service: standinService('http://standin.test', (r) => Promise.resolve(standin.app.fetch(r))),
+      storage: kept(),
+      camera: withCamera ? camera : undefined,
+    }).scanner
+
+  it('offers the service codes by name beside the camera and a picture, and answers the chosen code', async () => {
+    const scanning = scanner(true).scan(QR_SCAN)
+    const shown = await sheet()
+    expect(shown.textContent).toContain('模拟设备 · 非真实设备')
+    const labels = within(shown)
+      .getAllByRole('button')
+      .map((b) => b.textContent)
+    expect(labels.slice(0, 2)).toEqual(['使用摄像头扫码', '选择二维码图片'])
+    expect(labels).toEqual(expect.arrayContaining(['扫码登录', 'Token提交', '交易平台 · 授权解密', '取消']))
+    await choose('交易平台 · 登录')
+    expect((await scanning).result).toMatch(/^https:\/\/.*QRCodeContent=LOGIN-7001$/)
+  })
+
+  it.each([
+    ['使用摄像头扫码', { result: 'from-camera' }],
+    ['取消', SCAN_CANCELLED],
+  ])('"%s" answers %j', async (label, expected) => {
+    const scanning = scanner(true)
+      .scan(QR_SCAN)
+      .catch((e: Error) => e.message)
+    await choose(label)
+    expect(await scanning).toEqual(expected)
+  })
+
+  it('without a camera offers no camera, and without the service still the picture', async () => {
+    const scanning = scanner(false).scan(QR_SCAN)
+    const labels = within(await sheet())
+      .getAllByRole('button')
+      .map((b) => b.textContent)
+    expect(labels).not.toContain('使用摄像头扫码')
+    expect(labels).toContain('扫码登录')
+    dismissStandinSheets()
+    await expect(scanning).rejects.toThrow(SCAN_CANCELLED)
+
+    const offline = createStandinBridges({
+      ask: firstOf(sheetSource),
+      service: standinService('http://standin.test', () => Promise.reject(new TypeError('offline'))),
+      storage: kept(),
+    }).scanner.scan(QR_SCAN)
+    const none = within(await sheet())
+      .getAllByRole('button')
+      .map((b) => b.textContent)
+    expect(none).toEqual(['选择二维码图片', '取消'])
+    dismissStandinSheets()
+    await expect(offline).rejects.toThrow(SCAN_CANCELLED)
   })
 })
 

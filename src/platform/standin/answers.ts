@@ -11,6 +11,7 @@ export type StandinFacility =
   | 'iapRestore'
   | 'ocr'
   | 'push'
+  | 'scan'
 
 export type StandinOutcome = 'succeed' | 'cancel' | 'fail'
 
@@ -21,6 +22,8 @@ export interface StandinChoice {
   value?: string
   /** the choice first asks for a picture from the device's files */
   pickImage?: boolean
+  /** one of many alike (the stand-in's QR codes): laid out two to a row */
+  compact?: boolean
 }
 
 export interface StandinAsk {

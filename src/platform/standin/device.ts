@@ -7,6 +7,7 @@ import type { DevicePlatform } from '../device'
 import type { IapApi, IapTransaction } from '../iap'
 import type { OcrApi } from '../ocr'
 import type { PushApi } from '../push'
+import { decodeQrPicture, SCAN_CANCELLED, type ScannerApi } from '../scanner'
 import type { KeyValueStore, StoredValue } from '../storage'
 import { unsupported } from '../unsupported'
 import { WECHAT_SERVICE_ID, type WeChatApi } from '../wechat'
@@ -29,9 +30,11 @@ export interface StandinDeviceOptions {
   storage: KeyValueStore
   /** enrolled biometric modes */
   biometricModes?: BiometricMode[]
+  /** the device's own camera scanner, offered beside the stand-in's codes; none where there is no camera */
+  camera?: ScannerApi
 }
 
-type StandinBridges = Pick<DevicePlatform, 'biometric' | 'wechat' | 'iap' | 'ocr' | 'push'>
+type StandinBridges = Pick<DevicePlatform, 'biometric' | 'wechat' | 'iap' | 'ocr' | 'push' | 'scanner'>
 
 const CANCEL = { label: '取消', outcome: 'cancel' } as const
 
@@ -42,6 +45,7 @@ export function createStandinBridges(options: StandinDeviceOptions): StandinBrid
     iap: standinIap(options),
     ocr: standinOcr(options),
     push: standinPush(options),
+    scanner: standinScanner(options),
   }
 }
 
@@ -255,3 +259,39 @@ const PUSH_CHOICES: StandinChoice[] = [
   { label: '注册成功', outcome: 'succeed' },
   { label: '注册失败', outcome: 'fail' },
 ]
+
+const CAMERA_CHOICE = 'camera'
+const CODE_CHOICE = 'code:'
+
+/**
+ * A scanner that needs no camera: a picked picture of a QR code, or one of the stand-in service's codes by
+ * name; the camera stays one of the choices where there is one.
+ */
+function standinScanner({ ask, service, camera }: StandinDeviceOptions): ScannerApi {
+  return {
+    async scan(options) {
+      const codes = await service.qrCodes().catch(() => [])
+      const answer = await ask({
+        facility: 'scan',
+        title: '扫一扫',
+        detail: codes.length ? '扫描二维码，或选择模拟服务的二维码' : undefined,
+        choices: [
+          ...(camera ? [{ label: '使用摄像头扫码', outcome: 'succeed' as const, value: CAMERA_CHOICE }] : []),
+          { label: '选择二维码图片', outcome: 'succeed', pickImage: true },
+          ...codes.map((code) => ({
+            label: code.name,
+            outcome: 'succeed' as const,
+            value: CODE_CHOICE + code.text,
+            compact: true,
+          })),
+          CANCEL,
+        ],
+      })
+      if (answer.outcome !== 'succeed') throw new Error(SCAN_CANCELLED)
+      if (answer.image) return { result: await decodeQrPicture(answer.image) }
+      if (answer.value?.startsWith(CODE_CHOICE)) return { result: answer.value.slice(CODE_CHOICE.length) }
+      if (camera) return camera.scan(options)
+      throw new Error(SCAN_CANCELLED)
+    },
+  }
+}

@@ -13,6 +13,13 @@ export interface AppleReceipt {
   receipt: string
 }
 
+/** A QR code the stand-in service hands out, by name. */
+export interface StandinQrCode {
+  name: string
+  /** what a scanner reads from it */
+  text: string
+}
+
 export interface StandinService {
   wechatAccounts(): Promise<WechatAccount[]>
   /** An authorisation code the service issued, for that WeChat account or a new one. */
@@ -20,6 +27,8 @@ export interface StandinService {
   /** The payment notice: the service marks the order behind `prepayid` paid. */
   wechatPaid(params: Record<string, string>): Promise<void>
   applePurchase(payment: { productId: string; quantity: number; username: string }): Promise<AppleReceipt>
+  /** The service's QR codes of every kind, for a scanner without a camera. */
+  qrCodes(): Promise<StandinQrCode[]>
 }
 
 export function standinService(siteRoot: string, fetchFn: FetchLike): StandinService {
@@ -39,5 +48,6 @@ export function standinService(siteRoot: string, fetchFn: FetchLike): StandinSer
     wechatCode: async (unionid) => (await call<{ code: string }>('/wechat/code', { unionid })).code,
     wechatPaid: async (params) => void (await call('/wechat/pay', params)),
     applePurchase: (payment) => call<AppleReceipt>('/iap/purchase', payment),
+    qrCodes: async () => (await call<{ codes: StandinQrCode[] }>('/qr/codes')).codes,
   }
 }

@@ -47,6 +47,9 @@ function showSheet(ask: StandinAsk): Promise<StandinAnswer> {
       fontFamily: 'inherit',
       color: '#1f2d3d',
       borderTop: '4px solid #f5a623',
+      maxHeight: '88vh',
+      overflowY: 'auto',
+      overscrollBehavior: 'contain',
     })
     sheet.setAttribute('role', 'dialog')
     sheet.setAttribute('aria-label', '模拟设备')
@@ -76,13 +79,24 @@ function showSheet(ask: StandinAsk): Promise<StandinAnswer> {
     open.add(done)
     const aborted = () => done({ outcome: 'cancel' })
     ask.signal?.addEventListener('abort', aborted)
+    // many alike choices share rows of two, so a long list still fits the screen
+    let grid: HTMLDivElement | undefined
     for (const choice of ask.choices) {
+      if (choice.compact && !grid) {
+        grid = el('div', {
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr',
+          gap: '8px',
+          marginTop: '8px',
+        })
+        sheet.append(grid)
+      } else if (!choice.compact) grid = undefined
       const button = el('button', {
         display: 'block',
         width: '100%',
-        margin: '8px 0 0',
-        padding: '11px 12px',
-        fontSize: '15px',
+        margin: choice.compact ? '0' : '8px 0 0',
+        padding: choice.compact ? '9px 8px' : '11px 12px',
+        fontSize: choice.compact ? '14px' : '15px',
         border: '1px solid #dcdfe6',
         borderRadius: '8px',
         background: choice.outcome === 'succeed' ? '#f0f7ff' : '#fff',
@@ -95,7 +109,7 @@ function showSheet(ask: StandinAsk): Promise<StandinAnswer> {
         if (!choice.pickImage) return done({ outcome: choice.outcome, value: choice.value })
         pickImage().then((image) => image && done({ outcome: choice.outcome, value: choice.value, image }))
       })
-      sheet.append(button)
+      ;(grid ?? sheet).append(button)
     }
     mask.append(sheet)
     document.body.append(mask)
