@@ -22,6 +22,9 @@ const overlay = (): Style => ({
 })
 const blueBar = (): Style => ({ barColor: '#569FFB', barTextStyle: 'white' })
 const stillList = (): Style => ({ bounce: false, scrollBar: false })
+// What a scanned task hands its page: envelopes, data to sign and the task's ids.
+const QR_TASK_KEYS = ['serviceNo', 'appId', 'expiredTime', 'originalB64', 'certId', 'secret', 'taskCode']
+
 const button = (text: string, width: string): TitleButton[] => [
   { text, width, fontSize: '14px', color: '#0080ff' },
 ]
@@ -70,7 +73,13 @@ export const routes: RouteConfig[] = [
   { route: 'pages/authentication/eSuccess/eSuccess', title: '企业认证', owner: 6 },
   { route: 'pages/authentication/idcard', title: '实名认证', owner: 6 },
   { route: 'pages/authentication/legal/legal', title: '法人认证', owner: 6 },
-  { route: 'pages/authentication/pSelect/pSelect', title: '实名认证', owner: 6 },
+  {
+    route: 'pages/authentication/pSelect/pSelect',
+    title: '实名认证',
+    owner: 6,
+    // the name, the ID number and the pictures of the card
+    privateKeys: ['name', 'number', 'cardURL1', 'cardURL2'],
+  },
   { route: 'pages/authentication/pSuccess/pSuccess', title: '实名认证', owner: 6 },
 
   // pages/identity
@@ -165,8 +174,10 @@ export const routes: RouteConfig[] = [
   { route: 'subPages/my/linkman/createSignatoryP', title: '添加个人签署方', owner: 4 },
   { route: 'subPages/my/linkman/employee/employee', title: '企业印章管理员', owner: 6, style: stillList() },
   { route: 'subPages/my/linkman/linkman2', title: '联系人', owner: 4 },
-  { route: 'subPages/my/linkman/modifyLinkman', title: '修改联系人', owner: 4 },
-  { route: 'subPages/my/meal/buy', title: '购买', owner: 9 },
+  // the contact's record: a name and a phone number
+  { route: 'subPages/my/linkman/modifyLinkman', title: '修改联系人', owner: 4, privateKeys: ['json'] },
+  // pays for the plan its query names
+  { route: 'subPages/my/meal/buy', title: '购买', owner: 9, inAppOnly: true },
   { route: 'subPages/my/meal/buySuccess', title: '支付成功', owner: 9 },
   { route: 'subPages/my/meal/detail/detail', title: '套餐详情', owner: 9 },
   { route: 'subPages/my/meal/mySetMeal', title: '已购套餐', owner: 9 },
@@ -226,7 +237,8 @@ export const routes: RouteConfig[] = [
   },
   { route: 'subPages/cross/baseInfo/eInfo', title: '单位基本信息', owner: 10, style: blueBar() },
   { route: 'subPages/cross/cert/applyHistory', title: '申请记录', owner: 10 },
-  { route: 'subPages/cross/cert/buy', title: '确认订单', owner: 10, style: blueBar() },
+  // pays for the certificate its query names
+  { route: 'subPages/cross/cert/buy', title: '确认订单', owner: 10, style: blueBar(), inAppOnly: true },
   { route: 'subPages/cross/cert/buySuccess', title: '购买成功', owner: 10 },
   { route: 'subPages/cross/cert/cert', title: '证书管理', owner: 10, style: blueBar() },
   { route: 'subPages/cross/cert/certDetail', title: '证书详情', owner: 10, style: blueBar() },
@@ -239,8 +251,21 @@ export const routes: RouteConfig[] = [
 
   // subPages/main
   { route: 'subPages/main/back', title: '实名认证', owner: 3 },
-  { route: 'subPages/main/scanLogin', title: '扫码登录', owner: 10 },
-  { route: 'subPages/main/scanSeal', title: '扫码盖章', owner: 10 },
+  // They sign, decrypt and hand over keys with the values of a scanned task: only the scan opens them.
+  {
+    route: 'subPages/main/scanLogin',
+    title: '扫码登录',
+    owner: 10,
+    inAppOnly: true,
+    privateKeys: QR_TASK_KEYS,
+  },
+  {
+    route: 'subPages/main/scanSeal',
+    title: '扫码盖章',
+    owner: 10,
+    inAppOnly: true,
+    privateKeys: QR_TASK_KEYS,
+  },
 ]
 
 const FILE_ICON = 'static/img/remain/tabbar_icon_1.png'

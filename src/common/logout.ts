@@ -1,5 +1,5 @@
 import { getActivePinia } from 'pinia'
-import { hideLoading, reLaunch } from '@/platform'
+import { hideLoading, reLaunch, resetTabSlots } from '@/platform'
 import { getApp } from '@/common/app'
 import { log } from '@/common/log'
 import { ACCESSTOKEN, AUTO_LOGIN, REFRESHTOKEN, SEAL_B64, set } from '@/common/storage'
@@ -56,9 +56,12 @@ export function logout(): void {
     }
   }
 
-  reLaunch(SPLASH_URL).catch((e: unknown) =>
-    log.error('sign-out: relaunch failed', e instanceof Error ? e.message : String(e)),
-  )
+  reLaunch({
+    url: SPLASH_URL,
+    // Once the pages of the mode are gone: the login's way home is the slots' home tab, as at a fresh
+    // start; the stored use mode stays, and the home tab applies it again.
+    complete: resetTabSlots,
+  }).catch((e: unknown) => log.error('sign-out: relaunch failed', e instanceof Error ? e.message : String(e)))
 }
 
 export default logout

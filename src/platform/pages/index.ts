@@ -13,7 +13,7 @@ export * from './units'
 export { usePage } from './page'
 export { usePageLife, type PageLife, type SingleRun } from './life'
 export { readAddress, type RestoredAddress } from './history'
-export { tabSlots, setTabBarItem, isTabRoute, type TabItemChange } from './tabbar'
+export { tabSlots, setTabBarItem, isTabRoute, resetTabSlots, type TabItemChange } from './tabbar'
 export {
   addInterceptor,
   removeInterceptor,
@@ -23,6 +23,8 @@ export {
   switchTab,
   navigateBack,
   systemBack,
+  switchToHome,
+  redirectFromLanding,
   getCurrentPages,
   topPage,
   requestShareCard,

@@ -11,9 +11,9 @@ import {
   type RouteConfig,
   type WindowStyle,
 } from './table'
-import { buildUrl, parseUrl, type RawQuery } from './url'
+import { buildUrl, dropKeys, parseUrl, type RawQuery } from './url'
 import { isTabRoute, tabRoutes } from './tabbar'
-import { bindLoadingOwner, closeLoadingOf } from './ui'
+import { bindLoadingOwner, closeLoadingOf, showToast } from './ui'
 
 export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
@@ -22,13 +22,17 @@ export interface PageEntry {
   route: string
   /** Raw values as the sender wrote them. */
   query: RawQuery
+  /** What the address, the history and the saved stack hold: the route and its query without private keys. */
   url: string
   config: RouteConfig
   /** The page's window; title and buttons may change while the page lives. */
   style: WindowStyle
   component: Component
   hooks: PageHooks
-  /** 'address' when the page came from a reloaded or typed address rather than in-app navigation. */
+  /**
+   * 'address' when the page came from a reloaded or typed address, or a hosted page asked for it, rather
+   * than from the app's own navigation.
+   */
   openedBy: 'app' | 'address'
   animate: boolean
   /** Left by a back, so its closing mirrors its opening. */
@@ -52,6 +56,24 @@ export class NavigationError extends Error {
   }
 }
 
+/** A page that opens only from the app's own flow, asked for from an address or by a hosted page. */
+class RefusedOpening extends NavigationError {
+  constructor(
+    kind: NavKind,
+    readonly route: string,
+    /** It acts with the user's keys: the user is told the request was invalid. */
+    readonly invalid: boolean,
+  ) {
+    super(kind, `page "${route}" opens only from the app`)
+  }
+}
+
+export const INVALID_OPENING = '参数无效'
+
+function refusesOutside(config: RouteConfig): boolean {
+  return !!config.inAppOnly || !!config.privateKeys?.length
+}
+
 interface Callbacks {
   success?: (res: NavResult) => void
   fail?: (err: NavigationError) => void
@@ -62,6 +84,8 @@ export interface UrlOptions extends Callbacks {
   /** This opening's animation, over the route's own. */
   animationType?: PageAnimation
   animationDuration?: number
+  /** A hosted page asked for it: the page opens as from a typed address (`openedBy` 'address'). */
+  outside?: boolean
 }
 export interface BackOptions extends Callbacks {
   delta?: number
@@ -138,6 +162,9 @@ async function createEntry(
   const parsed = parseUrl(url, base)
   const config = findRoute(parsed.route)
   if (!config) throw new NavigationError(kind, `page "${parsed.route}" is not found`)
+  // Refused before its module loads: such a page never runs on values from outside.
+  if (openedBy === 'address' && refusesOutside(config))
+    throw new RefusedOpening(kind, config.route, !!config.inAppOnly)
   const component = await loadPage(parsed.route)
   if (mine !== generation) throw new NavigationError(kind, RESET)
   const style = windowOf(config)
@@ -148,7 +175,7 @@ async function createEntry(
     id: ++seq,
     route: parsed.route,
     query: parsed.query,
-    url: buildUrl(parsed.route, parsed.search),
+    url: buildUrl(parsed.route, dropKeys(parsed.search, config.privateKeys ?? [])),
     config: markRaw(config),
     style,
     component: markRaw(component),
@@ -239,6 +266,7 @@ async function perform<T extends NavArgs>(
     args.success?.(res)
     return res
   } catch (e) {
+    if (e instanceof RefusedOpening) refuse(e)
     const err =
       e instanceof NavigationError ? e : new NavigationError(kind, String((e as Error)?.message ?? e))
     for (const i of listeners) i.fail?.(err)
@@ -262,6 +290,20 @@ function run<T extends NavArgs>(
 }
 
 const asUrl = (a: string | UrlOptions): UrlOptions => (typeof a === 'string' ? { url: a } : a)
+const opener = (o: UrlOptions): PageEntry['openedBy'] => (o.outside ? 'address' : 'app')
+
+/** The first tab slot's route: the home tab of the mode the app is in. */
+function homeRoute(): string | undefined {
+  return tabRoutes()[0]
+}
+
+/** A refused page: the home tab instead, after the navigation that asked for it. */
+function refuse(e: RefusedOpening): void {
+  console.warn('[pages] refused', e.route)
+  if (e.invalid) showToast({ title: INVALID_OPENING })
+  const home = homeRoute()
+  if (home) switchTab('/' + home).catch(() => undefined)
+}
 
 function assertNotTab(kind: NavKind, entryRoute: string): void {
   if (isTabRoute(entryRoute)) throw new NavigationError(kind, `can not ${kind} a tabbar page`)
@@ -269,7 +311,7 @@ function assertNotTab(kind: NavKind, entryRoute: string): void {
 
 export function navigateTo(args: string | UrlOptions): Promise<NavResult> {
   return run('navigateTo', asUrl(args), async (o) => {
-    const entry = await createEntry(o.url, 'app', 'navigateTo', o)
+    const entry = await createEntry(o.url, opener(o), 'navigateTo', o)
     assertNotTab('navigateTo', entry.route)
     stack.push(entry)
     changed()
@@ -278,11 +320,31 @@ export function navigateTo(args: string | UrlOptions): Promise<NavResult> {
 
 export function redirectTo(args: string | UrlOptions): Promise<NavResult> {
   return run('redirectTo', asUrl(args), async (o) => {
-    const entry = await createEntry(o.url, 'app', 'redirectTo', o)
+    const entry = await createEntry(o.url, opener(o), 'redirectTo', o)
     assertNotTab('redirectTo', entry.route)
     const old = stack.pop()
     // A tab page replaced this way stays alive, hidden, like one left by switchTab.
     if (old && !tabPages.includes(old)) dispose(old)
+    stack.push(entry)
+    changed()
+  })
+}
+
+/**
+ * `redirectTo` for a landing page (one a link opens): when it is alone on the stack (a cold start), the
+ * home tab of the current mode takes its place under the page it opens, so that page has a way home.
+ */
+export function redirectFromLanding(args: string | UrlOptions): Promise<NavResult> {
+  return run('redirectTo', asUrl(args), async (o) => {
+    const entry = await createEntry(o.url, opener(o), 'redirectTo', o)
+    assertNotTab('redirectTo', entry.route)
+    const top = topPage()
+    if (stack.length === 1 && top && homeLeadsOut(top)) {
+      await showTab('/' + homeRoute(), 'app', { under: true })
+    } else {
+      const old = stack.pop()
+      if (old && !tabPages.includes(old)) dispose(old)
+    }
     stack.push(entry)
     changed()
   })
@@ -295,8 +357,8 @@ function dispose(entry: PageEntry): void {
 }
 
 export function reLaunch(args: string | UrlOptions): Promise<NavResult> {
-  return run('reLaunch', asUrl(args), async ({ url }) => {
-    const entry = await createEntry(url, 'app', 'reLaunch')
+  return run('reLaunch', asUrl(args), async (o) => {
+    const entry = await createEntry(o.url, opener(o), 'reLaunch')
     entry.animate = false
     for (const old of [...stack].reverse()) dispose(old)
     for (const old of [...tabPages]) dispose(old)
@@ -307,21 +369,39 @@ export function reLaunch(args: string | UrlOptions): Promise<NavResult> {
 }
 
 export function switchTab(args: string | UrlOptions): Promise<NavResult> {
-  return run('switchTab', asUrl(args), async ({ url }) => {
-    const route = parseUrl(url, topPage()?.route).route
-    if (!findRoute(route)) throw new NavigationError('switchTab', `page "${route}" is not found`)
-    if (!isTabRoute(route)) throw new NavigationError('switchTab', `"${route}" is not a tab page`)
-    let entry = tabPages.find((t) => t.route === route)
-    if (!entry) {
-      entry = await createEntry('/' + route, 'app', 'switchTab')
-      entry.animate = false
-    }
-    for (const old of [...stack].reverse()) if (!tabPages.includes(old)) dispose(old)
-    // Tab pages live for the whole run, also while their slot points elsewhere; only reLaunch ends them.
-    if (!tabPages.includes(entry)) tabPages.push(entry)
-    stack.splice(0, stack.length, entry)
-    changed()
-  })
+  return run('switchTab', asUrl(args), async (o) => showTab(o.url, opener(o)))
+}
+
+async function showTab(
+  url: string,
+  openedBy: PageEntry['openedBy'] = 'app',
+  { under = false }: { under?: boolean } = {},
+): Promise<void> {
+  const route = parseUrl(url, topPage()?.route).route
+  if (!findRoute(route)) throw new NavigationError('switchTab', `page "${route}" is not found`)
+  if (!isTabRoute(route)) throw new NavigationError('switchTab', `"${route}" is not a tab page`)
+  let entry = tabPages.find((t) => t.route === route)
+  if (!entry) {
+    entry = await createEntry('/' + route, openedBy, 'switchTab')
+    entry.animate = false
+    // Put under another page, it is built when the user comes back to it, as a restored page is.
+    entry.dormant = under
+  }
+  for (const old of [...stack].reverse()) if (!tabPages.includes(old)) dispose(old)
+  // Tab pages live for the whole run, also while their slot points elsewhere; only reLaunch ends them.
+  if (!tabPages.includes(entry)) tabPages.push(entry)
+  stack.splice(0, stack.length, entry)
+  if (!under) changed()
+}
+
+/** True when a back from `entry` alone on the stack leads to the home tab: it is no root and no tab page. */
+export function homeLeadsOut(entry: PageEntry): boolean {
+  return !entry.config.root && !isTabRoute(entry.route) && !!homeRoute()
+}
+
+/** The home tab of the current mode, as the title bar's home button of a page alone on the stack. */
+export function switchToHome(): Promise<NavResult> {
+  return switchTab('/' + (homeRoute() ?? ''))
 }
 
 function popTo(count: number): void {
@@ -338,8 +418,13 @@ export function navigateBack(args: BackOptions = {}): Promise<NavResult> {
   return run('navigateBack', args, async ({ delta = 1 }) => {
     const top = topPage()
     if (top && runHooks(top.hooks, 'backPress', { from: 'navigateBack' }).includes(true)) return
+    const count = Math.max(1, Math.floor(delta) || 1)
+    if (count < stack.length) return popTo(count)
+    // Nothing below to land on: a page the app opened alone (a landing, a reload) goes home.
+    const bottom = stack[0]
+    if (bottom && homeLeadsOut(bottom)) return showTab('/' + homeRoute())
     if (stack.length <= 1) throw new NavigationError('navigateBack', 'cannot navigate back at first page')
-    popTo(Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1))
+    popTo(stack.length - 1)
   })
 }
 
@@ -354,10 +439,16 @@ export function systemBack(): Promise<'stay' | 'back' | 'leave'> {
     if (!top) return 'leave'
     const e: BackPressEvent = { from: 'backbutton' }
     if (runHooks(top.hooks, 'backPress', e).includes(true)) return 'stay'
-    if (stack.length <= 1) return top.config.root || top.config.tab ? 'leave' : 'stay'
+    if (stack.length <= 1) {
+      if (top.config.root || top.config.tab) return 'leave'
+      // A page with a title bar shows the home button there; one that draws its own top leads its own way.
+      if (top.style.customNav || !homeLeadsOut(top)) return 'stay'
+    }
     try {
       // The interceptors see a back navigation without an address.
-      await perform('navigateBack', { delta: 1 }, async () => popTo(1))
+      await perform('navigateBack', { delta: 1 }, async () =>
+        stack.length > 1 ? popTo(1) : showTab('/' + homeRoute()),
+      )
       return 'back'
     } catch {
       return 'stay'
@@ -376,7 +467,8 @@ export function openInitial(
     if (mine !== generation) return
     // Pages opened by a navigation queued before this one (a sign-out during start-up) win.
     if (options.yieldToOpened && stack.length) return
-    const entries: PageEntry[] = []
+    let entries: PageEntry[] = []
+    let refused: RefusedOpening | undefined
     for (const url of urls) {
       try {
         // Relative urls resolve against the page below.
@@ -385,12 +477,20 @@ export function openInitial(
         entries.push(entry)
       } catch (e) {
         console.warn('[pages] cannot restore', url, e)
+        if (e instanceof RefusedOpening) refused = e
         break
       }
     }
     if (mine !== generation) return
+    if (refused) {
+      // A page that lost its private values, or acts with the user's keys, is never rebuilt from an
+      // address: nor is what lies around it. The home tab opens instead.
+      entries = []
+      if (refused.invalid) showToast({ title: INVALID_OPENING })
+    }
     if (!entries.length) {
-      const entry = await createEntry('/' + pageTable().entry, openedBy, 'reLaunch')
+      const first = (refused && homeRoute()) || pageTable().entry
+      const entry = await createEntry('/' + first, openedBy, 'reLaunch')
       entry.animate = false
       entries.push(entry)
     }

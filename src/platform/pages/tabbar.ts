@@ -1,11 +1,22 @@
 import { reactive } from 'vue'
-import type { TabItem } from './table'
+import { pageTable, type TabItem } from './table'
 
 /** The two tab slots around the raised middle item; the mode switch re-points them at run time. */
 export const tabSlots = reactive<TabItem[]>([])
 
 export function initTabSlots(items: readonly TabItem[]): void {
   tabSlots.splice(0, tabSlots.length, ...items.map((i) => ({ ...i })))
+}
+
+/** The slots as a fresh start has them: the page table's items (a sign-out ends the mode's re-pointing). */
+export function resetTabSlots(): void {
+  let items: readonly TabItem[]
+  try {
+    items = pageTable().tabBar.items
+  } catch {
+    return
+  }
+  initTabSlots(items)
 }
 
 const stripSlash = (p: string) => p.replace(/^\//, '')

@@ -38,6 +38,18 @@ export interface RouteConfig {
   style?: Partial<Omit<WindowStyle, 'title'>>
   root?: boolean
   tab?: boolean
+  /**
+   * Acts with the user's keys on values from its own query: it opens only from the app's own flow. Opened
+   * from an address (typed, reloaded, or asked for by a hosted page) it toasts "参数无效" and the home tab
+   * opens instead.
+   */
+  inAppOnly?: boolean
+  /**
+   * Query keys that carry names, ID numbers, secrets or envelopes: the page gets them in `onLoad`, but the
+   * address, the history and the saved stack never hold them. Such a page opened from an address has lost
+   * them, so the home tab opens instead.
+   */
+  privateKeys?: string[]
 }
 
 export interface TabItem {

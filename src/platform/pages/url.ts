@@ -57,6 +57,18 @@ export function parseUrl(url: string, fromRoute?: string): ParsedUrl {
   return { route: resolveRoute(path, fromRoute), query: parseQuery(search), search }
 }
 
+/** The query as written, without the pairs whose key is one of `keys`. */
+export function dropKeys(search: string, keys: readonly string[]): string {
+  if (!keys.length) return search
+  return search
+    .split('&')
+    .filter((pair) => {
+      const eq = pair.indexOf('=')
+      return pair !== '' && !keys.includes(eq < 0 ? pair : pair.slice(0, eq))
+    })
+    .join('&')
+}
+
 export function buildUrl(route: string, search: string): string {
   return '/' + route + (search ? '?' + search : '')
 }

@@ -2,12 +2,13 @@
 
 import {
   decodeQueryValue,
-  findRoute,
   navigateBack,
   navigateTo,
+  parseUrl,
   redirectTo,
   reLaunch,
   switchTab,
+  type UrlOptions,
 } from '@/platform'
 import { ecBaseApi } from '@/common/api/contract'
 import { ENV, PE } from '@/common/config'
@@ -58,32 +59,60 @@ export function approvalPageAddress(params: ApprovalPageParams): string {
   return ecBaseApi + page + pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
 }
 
-const NAVIGATIONS = { navigateTo, redirectTo, reLaunch, switchTab } as const
+type Navigation = (args: UrlOptions) => Promise<unknown>
+
+const HOME_TAB = 'pages/main/workbench/workbench'
 
 /**
- * The page may ask for an app page: `{ navigate, url }` with one of the five navigation kinds, toward a
- * route of the app. It goes through the page framework, so the route interceptor sees it. Every other
- * message is only logged. Answers whether the message was a page request.
+ * The pages an approval page sends a user to, the kinds of navigation that reach each, and the query keys
+ * each reads; any other key is dropped.
+ */
+const ALLOWED: Record<string, { kinds: Partial<Record<string, Navigation>>; keys: readonly string[] }> = {
+  [HOME_TAB]: { kinds: { switchTab, reLaunch }, keys: [] },
+  'subPages/workflow/detail/detail': {
+    kinds: { navigateTo, redirectTo },
+    keys: ['id', 'approveId', 'taskId', 'copy', 'result', 'd'],
+  },
+  'subPages/workflow/list/list': { kinds: { navigateTo, redirectTo }, keys: ['cw', 't'] },
+}
+
+const own = (r: object, key: string): unknown =>
+  Object.hasOwn(r, key) ? (r as Record<string, unknown>)[key] : undefined
+
+/** The address to open for a request of `kind` toward `url`, or undefined when the page may not ask for it. */
+export function allowedTarget(kind: string, url: string): { go: Navigation; url: string } | undefined {
+  if (!url.startsWith('/')) return undefined
+  const { route, search } = parseUrl(url.split('#')[0])
+  const allowed = Object.hasOwn(ALLOWED, route) ? ALLOWED[route] : undefined
+  const go = allowed && Object.hasOwn(allowed.kinds, kind) ? allowed.kinds[kind] : undefined
+  if (!allowed || !go) return undefined
+  const pairs = search.split('&').filter((pair) => allowed.keys.includes(pair.split('=')[0]))
+  return { go, url: '/' + route + (pairs.length ? '?' + pairs.join('&') : '') }
+}
+
+/**
+ * The page may ask for one of the few app pages an approval leads to: `{ navigate, url }`, or a back. It
+ * goes through the page framework, so the route interceptor sees it, and the page it opens counts as
+ * opened from outside. Every other message is only logged. Answers whether the message was a page request.
  */
 export function onApprovalPageMessage(data: unknown): boolean {
-  const r = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : undefined
-  const kind = text(r?.navigate)
+  const r = typeof data === 'object' && data !== null ? data : undefined
+  const kind = r ? text(own(r, 'navigate')) : ''
+  if (!kind) {
+    log.info('approval page message', data)
+    return false
+  }
   if (kind === 'navigateBack') {
     navigateBack().catch((e: unknown) => log.error('approval page: back failed', String(e)))
     return true
   }
-  if (!(kind in NAVIGATIONS)) {
-    log.info('approval page message', data)
-    return false
-  }
-  const url = text(r?.url)
-  const route = url.split(/[?#]/)[0].replace(/^\/+/, '')
-  if (!url.startsWith('/') || !findRoute(route)) {
-    log.warn('approval page asked for a page it may not open', route)
+  const target = allowedTarget(kind, r ? text(own(r, 'url')) : '')
+  if (!target) {
+    log.warn('approval page asked for a page it may not open', kind)
     return true
   }
-  NAVIGATIONS[kind as keyof typeof NAVIGATIONS](url).catch((e: unknown) =>
-    log.error('approval page: navigation failed', String(e)),
-  )
+  target
+    .go({ url: target.url, outside: true })
+    .catch((e: unknown) => log.error('approval page: navigation failed', String(e)))
   return true
 }
