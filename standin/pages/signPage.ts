@@ -8,10 +8,20 @@ const SECRET_KEYS = new Set(['j'])
 
 const APPROVAL_MODES = new Set(['up', 'sp', 'vp'])
 
+/** Modes in which the page signs: a signer signs ("uc", a signer's "mc"), an initiator signs and sends. */
+const SIGN_MODES = new Set(['uc', 'mc', 'mtc', 'ut'])
+
 const APPROVAL_GROUP = `<div class="group"><h2>审批</h2>
   <button class="main" data-approval="detail">完成，查看详情</button>
   <button data-approval="home">返回首页</button>
   <button data-approval="message">发送消息</button>
+</div>
+`
+
+const SIGN_GROUP = (refuses: boolean) => `<div class="group"><h2>签署</h2>
+  <label>签署密码 <input id="pwd" type="password" autocomplete="off" inputmode="numeric"></label>
+  <button class="main" data-act="sign">签署</button>
+  ${refuses ? '<button class="danger" data-act="reject">拒签</button>' : ''}
 </div>
 `
 
@@ -23,13 +33,18 @@ export function signPageHtml(query: URLSearchParams, apiRoot: string): string {
     .join('')
   const c = query.get('c') ?? ''
   // The approval page shares this page: its modes set up, handle or view an approval.
-  const approval = APPROVAL_MODES.has(query.get('e') ?? '')
+  const mode = query.get('e') ?? ''
+  const approval = APPROVAL_MODES.has(mode)
+  const signs = SIGN_MODES.has(mode)
+  // only a signer may refuse; an initiator who launches has nothing to refuse
+  const refuses = mode === 'uc' || (mode === 'mc' && query.get('r') === 'signer')
   const config = JSON.stringify({
     c,
     s: query.get('s') ?? '',
     e: query.get('e') ?? '',
     p: query.get('p') ?? '',
     a: query.get('a') ?? '',
+    i: query.get('i') ?? '',
     apiRoot,
   }).replace(/</g, '\\u003c')
   return `<!DOCTYPE html>
@@ -52,6 +67,8 @@ export function signPageHtml(query: URLSearchParams, apiRoot: string): string {
   button.main { background: #1b9af9; color: #fff; }
   button.danger { border-color: #ee0a24; color: #ee0a24; }
   fieldset { margin: 0; padding: 0; border: 0; min-width: 0; }
+  label { display: block; margin-bottom: 6px; font-size: 13px; }
+  input { padding: 5px 8px; font-size: 14px; border: 1px solid #ccc; border-radius: 4px; width: 10em; }
   #reply { min-height: 2em; padding: 8px; background: #fff; white-space: pre-wrap; word-break: break-all; }
 </style>
 </head>
@@ -60,10 +77,7 @@ export function signPageHtml(query: URLSearchParams, apiRoot: string): string {
 <p class="note">本页由替身服务提供，只演示与应用之间的消息往来。</p>
 <table>${rows}</table>
 <fieldset id="acts" disabled>
-${approval ? APPROVAL_GROUP : ''}<div class="group"${approval ? ' hidden' : ''}><h2>签署</h2>
-  <button class="main" data-act="sign">签署</button>
-  <button class="danger" data-act="reject">拒签</button>
-</div>
+${approval ? APPROVAL_GROUP : ''}${signs ? SIGN_GROUP(refuses) : ''}
 <div class="group"><h2>消息</h2>
   <button data-post="refresh">refresh</button>
   <button data-post="fingerStart">fingerStart</button>
@@ -84,10 +98,34 @@ ${approval ? APPROVAL_GROUP : ''}<div class="group"${approval ? ' hidden' : ''}>
   var cfg = ${config};
   function post(message) { window.parent.postMessage(message, '*'); }
   function show(text) { document.getElementById('reply').textContent = text; }
+  // the token id names the signed-in user; it is read from the address, never shown
+  var jti = new URLSearchParams(location.search).get('j') || '';
+  function form(fields) {
+    return Object.keys(fields).map(function (k) {
+      return encodeURIComponent(k) + '=' + encodeURIComponent(fields[k]);
+    }).join('&');
+  }
+  function send(path, fields) {
+    return fetch(path, { method: 'POST', body: form(fields),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+      .then(function (r) { return r.json(); })
+      .catch(function () { return { message: '网络异常，请稍后重试' }; });
+  }
+  // a successful biometric check hands over the sign password
+  function received(name) {
+    return function (json) {
+      show(name + ' ' + json);
+      try {
+        var reply = JSON.parse(json);
+        var pwd = document.getElementById('pwd');
+        if (reply && reply.code === 1 && reply.data && pwd) pwd.value = String(reply.data.pwd || '');
+      } catch (e) {}
+    };
+  }
   // The app answers by posting { call, args } in place of calling into the page.
   var calls = {
-    fingerReceive: function (json) { show('fingerReceive ' + json); },
-    faceReceive: function (json) { show('faceReceive ' + json); }
+    fingerReceive: received('fingerReceive'),
+    faceReceive: received('faceReceive')
   };
   window.addEventListener('message', function (event) {
     if (event.source !== window.parent) return;
@@ -113,8 +151,10 @@ ${approval ? APPROVAL_GROUP : ''}<div class="group"${approval ? ' hidden' : ''}>
       };
       // Handling a pending task marks it handled first, as the service's page would.
       if (cfg.e !== 'sp' || !cfg.a) detail();
-      else fetch('/t/standin/approve', { method: 'POST', mode: 'no-cors', body: 'a=' + encodeURIComponent(cfg.a),
-        headers: { 'content-type': 'application/x-www-form-urlencoded' } }).catch(function () {}).then(detail);
+      else send('/t/standin/approve', { a: cfg.a, j: jti }).then(function (answer) {
+        if (answer && answer.message) show(answer.message);
+        else detail();
+      });
     }
     else if (b.dataset.approval === 'home') post({ navigate: 'switchTab', url: '/pages/main/workbench/workbench' });
     else if (b.dataset.approval === 'message') post({ action: 'approval', mode: cfg.e, approveId: cfg.p });
@@ -124,11 +164,15 @@ ${approval ? APPROVAL_GROUP : ''}<div class="group"${approval ? ' hidden' : ''}>
     else if (b.dataset.share === 'single-ofd') share('single', 2);
     else if (b.dataset.share) share(b.dataset.share, 1);
     else if (b.dataset.act === 'sign') {
-      var body = 'c=' + encodeURIComponent(cfg.c) + '&s=' + encodeURIComponent(cfg.s);
-      fetch('/t/standin/sign', { method: 'POST', mode: 'no-cors', body: body,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-        .catch(function () {})
-        .then(function () { post({ navigate: 'navigateTo', url: '/subPages/contract/contractComplete?t=1' }); });
+      var pwd = document.getElementById('pwd').value;
+      if (!pwd) { show('请输入签署密码'); return; }
+      b.disabled = true;
+      send('/t/standin/sign', { c: cfg.c, s: cfg.s, i: cfg.i, j: jti, pwd: pwd }).then(function (answer) {
+        b.disabled = false;
+        if (answer && answer.signed)
+          post({ navigate: 'navigateTo', url: '/subPages/contract/contractComplete?t=1' });
+        else show((answer && answer.message) || '签署失败');
+      });
     } else if (b.dataset.act === 'reject') {
       post({ navigate: 'navigateTo', url: '/subPages/contract/rejectReason?signId=' + encodeURIComponent(cfg.s) });
     }

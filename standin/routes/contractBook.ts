@@ -329,19 +329,3 @@ export function endContract(state: StandinState, detail: DetailRecord, status: 3
     e.updateTime = serviceDate()
   }
 }
-
-/** The stand-in sign page's "签署": the party `signId` of contract `contractId` signs. */
-export function signOnSignPage(state: StandinState, contractId: string, signId: string): boolean {
-  const entry = state.globalIndex.find((e) => e.globalNodeId === contractId && e.nodeId === signId)
-  const row = entry
-    ? undefined
-    : contractRows().find((r) => r.contractId === contractId && r.contractSignId === signId)
-  const user = state.findUser(entry?.userId ?? row?.userId ?? '')
-  const detail = user
-    ? detailOfUser(state, user, contractId, entry ? entry.enterpriseId : row?.enterpriseId)
-    : bookOf(state).details.get(contractId)
-  const party = detail?.signList.find((s) => s.signId === signId)
-  if (!detail || !party || party.signStatus !== 0) return false
-  signParty(state, detail, party)
-  return true
-}

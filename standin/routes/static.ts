@@ -7,7 +7,9 @@ import { agreementHtml, agreements } from '../pages/agreements'
 import { invoicePdf } from '../pages/invoicePdf'
 import { openViewerHtml } from '../pages/openViewer'
 import { signPageHtml } from '../pages/signPage'
-import { signOnSignPage } from './contractBook'
+import { param } from '../context'
+import { LOGIN_ENDED, signOnSignPage } from './contractFlow'
+import { approveTask } from './workflow'
 import { sha256Hex, signPatch } from '../patchSigning'
 
 export const site = new Hono<StandinEnv>()
@@ -60,20 +62,29 @@ site.get('/open-platform/web-sign-my-h5/index.html', (c) =>
   c.html(openViewerHtml(new URL(c.req.url).searchParams.get('files'))),
 )
 
+// The sign and approval pages act for the user whose token id (`j`) they were opened with, as the
+// service's own pages do; they run in an opaque frame, so their answers may be read from any origin.
+const PAGE_ANSWER = { 'access-control-allow-origin': '*', 'cache-control': 'no-store' }
+
 // "完成，查看详情" on the approval page in "sp": the task is handled (approved) before the detail page opens.
 site.post('/t/standin/approve', (c) => {
-  const taskId = String(c.var.params.a ?? '')
-  const task = c.var.state.globalIndex.find(
-    (e) => e.globalType === 2 && e.assigneeType === 2 && e.nodeId === taskId,
-  )
-  // browser flows put the task back afterwards, so later flows find the fixtures as they were
-  if (task) task.status = c.var.params.undo === '1' ? 1 : 2
-  return c.json({ handled: !!task })
+  const grant = c.var.state.tokens.byJti(param(c, 'j'))
+  const user = grant && c.var.state.findUser(grant.userId)
+  if (!user) return c.json({ handled: false, message: '登录已失效，请重新打开审批页面' }, 401, PAGE_ANSWER)
+  return c.json({ handled: approveTask(c.var.state, user, param(c, 'a')) }, 200, PAGE_ANSWER)
 })
 
+// "签署": sends a draft in the launch modes, else signs the entry `s`; the sign password is asked for.
 site.post('/t/standin/sign', (c) => {
-  const signed = signOnSignPage(c.var.state, String(c.var.params.c ?? ''), String(c.var.params.s ?? ''))
-  return c.json({ signed })
+  const outcome = signOnSignPage(c.var.state, {
+    jti: param(c, 'j'),
+    password: param(c, 'pwd'),
+    contractId: param(c, 'c'),
+    signId: param(c, 's'),
+    enterpriseId: param(c, 'i'),
+  })
+  const status = outcome.signed || outcome.message !== LOGIN_ENDED ? 200 : 401
+  return c.json(outcome, status, PAGE_ANSWER)
 })
 
 // Issued e-invoices: "/m/invoice/<order id>.pdf".

@@ -3,7 +3,8 @@
 import { Hono, type Context } from 'hono'
 import { param, signedIn, type SignedInEnv, type StandinEnv } from '../context'
 import { fail, ok } from '../envelope'
-import type { IndexEntryFixture } from '../fixtures'
+import type { IndexEntryFixture, UserFixture } from '../fixtures'
+import type { StandinState } from '../state'
 import { approvalSetups } from '../fixtures/approvalSetups'
 import { invoicePdf } from '../pages/invoicePdf'
 import { processCategories, type CategoryFixture, type DefinitionFixture } from '../fixtures/processes'
@@ -168,7 +169,11 @@ interface ApprovalSide {
 const sides = new WeakMap<object, ApprovalSide>()
 
 function sideOf(c: Context<SignedInEnv>): ApprovalSide {
-  const key = c.var.state.globalIndex
+  return sideOfState(c.var.state)
+}
+
+function sideOfState(state: StandinState): ApprovalSide {
+  const key = state.globalIndex
   let side = sides.get(key)
   if (!side) {
     const files = Object.entries(approvalSetups).flatMap(([approveId, setup]) =>
@@ -237,6 +242,110 @@ function findApproval(c: Context<SignedInEnv>, id: string): ApprovalRecord | und
   if (own) return own
   const entry = c.var.state.globalIndex.find((e) => e.globalType === 2 && e.globalNodeId === id)
   return entry ? approvalOfEntry(entry) : undefined
+}
+
+/** The user ids of an options text ("[u-1,u-2]"), in order. */
+export function optionIds(options: string): string[] {
+  return options
+    .replace(/[[\]\s]/g, '')
+    .split(',')
+    .filter(Boolean)
+}
+
+/** The index item of one participant of an approval. */
+function approvalEntry(
+  state: StandinState,
+  approval: ApprovalRecord,
+  userId: string,
+  fields: Pick<IndexEntryFixture, 'nodeId' | 'assigneeType' | 'status'> & Partial<IndexEntryFixture>,
+): IndexEntryFixture {
+  const enterprise = approval.enterpriseId ? state.findEnterprise(approval.enterpriseId) : undefined
+  const at = now()
+  return {
+    userId,
+    title: approval.title,
+    globalNodeId: approval.id,
+    nodeType: 'APPROVE',
+    globalType: 2,
+    startName: approval.startName,
+    acceptName: '',
+    createTime: at,
+    updateTime: at,
+    globalStatus: 0,
+    definitionId: approval.definitionId,
+    type: approval.type,
+    steps: approval.steps,
+    startEnterprseName: enterprise?.enterpriseName ?? '',
+    ...(enterprise ? { enterpriseId: enterprise.enterpriseId } : {}),
+    ...fields,
+  }
+}
+
+/** Pending tasks go to the approvers whose turn it is: the next one of a preset flow, all of a free one. */
+function handOnApproval(state: StandinState, approval: ApprovalRecord): void {
+  const tasks = state.globalIndex.filter(
+    (e) => e.globalType === 2 && e.assigneeType === 2 && e.globalNodeId === approval.id,
+  )
+  const waiting = optionIds(approval.options).filter((id) => !tasks.some((t) => t.userId === id))
+  const next = approval.type === 2 ? waiting : tasks.some((t) => t.status === 1) ? [] : waiting.slice(0, 1)
+  for (const userId of next)
+    state.globalIndex.push(
+      approvalEntry(state, approval, userId, { nodeId: state.newId('t'), assigneeType: 2, status: 1 }),
+    )
+}
+
+/** A submitted approval: the initiator's item, the approvers' tasks and the copies. */
+function launchApproval(state: StandinState, approval: ApprovalRecord): void {
+  const own = state.globalIndex.find(
+    (e) => e.globalType === 2 && e.assigneeType === 1 && e.globalNodeId === approval.id,
+  )
+  if (own) Object.assign(own, { status: approval.status, steps: approval.steps, title: approval.title })
+  else
+    state.globalIndex.push(
+      approvalEntry(state, approval, approval.startId, {
+        nodeId: state.newId('n'),
+        assigneeType: 1,
+        status: approval.status,
+      }),
+    )
+  for (const userId of optionIds(approval.copyOptions)) {
+    const copyTaskId = state.newId('cp')
+    state.globalIndex.push(
+      approvalEntry(state, approval, userId, { nodeId: copyTaskId, copyTaskId, assigneeType: 3, status: 2 }),
+    )
+  }
+  handOnApproval(state, approval)
+}
+
+/**
+ * The approval page's "完成，查看详情" on a pending task of `user`: the task is approved, the approval
+ * goes to the next approver, and with the last one it is complete ("完成").
+ */
+export function approveTask(state: StandinState, user: UserFixture, taskId: string): boolean {
+  const task = state.globalIndex.find(
+    (e) => e.userId === user.userId && e.globalType === 2 && e.assigneeType === 2 && e.nodeId === taskId,
+  )
+  if (!task || task.status !== 1) return false
+  task.status = 2
+  task.updateTime = now()
+  const side = sideOfState(state)
+  const launched = side.approvals.get(task.globalNodeId)
+  if (!launched) return true
+  handOnApproval(state, launched)
+  const tasks = state.globalIndex.filter(
+    (e) => e.globalType === 2 && e.assigneeType === 2 && e.globalNodeId === launched.id,
+  )
+  const everyone = optionIds(launched.options)
+  const done = everyone.every((id) => tasks.some((t) => t.userId === id && t.status === 2))
+  if (!done) return true
+  const at = now()
+  side.approvals.set(launched.id, { ...launched, status: 5, updateTime: at })
+  for (const e of state.globalIndex)
+    if (e.globalType === 2 && e.globalNodeId === launched.id && e.assigneeType !== 2) {
+      e.status = 5
+      e.updateTime = at
+    }
+  return true
 }
 
 function titleFilter(c: Context<SignedInEnv>): (title: string) => boolean {
@@ -465,10 +574,13 @@ for (const path of ['/approve/update', '/approve/freedom/update'])
       options: param(c, 'options') || approval.options,
       copyOptions: param(c, 'copyOptions') || approval.copyOptions,
       taskName: param(c, 'taskName') || approval.taskName,
-      steps: 2,
+      status: 2,
+      steps: 4,
+      instanceId: approval.instanceId || `pi-${approval.id}`,
       updateTime: now(),
     }
     sideOf(c).approvals.set(submitted.id, submitted)
+    launchApproval(c.var.state, submitted)
     return c.json(ok(submitted))
   })
 

@@ -33,6 +33,17 @@ export class TokenStore {
     return this.grants.find((g) => g.accessToken === token && g.expiresAt > Date.now())
   }
 
+  /**
+   * The grant a token id names, while its sign-in lives: a refresh issues a new id, but a page opened
+   * with the earlier one still acts for the same sign-in.
+   */
+  byJti(jti: string): Grant | undefined {
+    const grant = jti ? this.grants.find((g) => g.jti === jti) : undefined
+    const now = Date.now()
+    const live = grant && this.grants.some((g) => g.session === grant.session && g.expiresAt > now)
+    return live ? grant : undefined
+  }
+
   /** Trades a refresh token for a new grant of the same sign-in; the used refresh token stops working. */
   refresh(refreshToken: string): Grant | undefined {
     const old = this.grants.find((g) => g.refreshable && g.refreshToken === refreshToken)

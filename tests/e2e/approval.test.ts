@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { users } from '../../standin/fixtures/users'
 import { hasBrowser, useBrowser, passwordGrant, topRoute } from './harness'
@@ -54,36 +54,28 @@ describe.runIf(hasBrowser())('approval page', () => {
 describe.runIf(hasBrowser())('approvals tab', () => {
   it('a pending task is handled on the approval page, and its detail page then offers only "查看"', async (ctx) => {
     const page = await signedIn(ctx)
-    try {
-      await page.locator(`section[data-route="${HOME}"]`).getByText('示例科技有限公司').first().waitFor()
-      await page.waitForFunction(() => '__tavrel' in window)
-      await page.evaluate(() =>
-        (
-          window as unknown as { __tavrel: { navigateTo: (u: string) => Promise<unknown> } }
-        ).__tavrel.navigateTo('/subPages/workflow/list/list'),
-      )
-      const list = page.locator('section[data-route="subPages/workflow/list/list"]')
-      await list.getByRole('tab', { name: '审批' }).click()
-      await list.getByRole('tab', { name: '待我处理' }).click()
-      await list.getByRole('tabpanel').getByText('采购付款申请').first().click()
-      await expect.poll(() => topRoute(page)).toBe(DETAIL)
-      const detail = page.locator(`section[data-route="${DETAIL}"]`)
-      await detail.getByRole('button', { name: '查看并审批' }).click()
-      await expect.poll(() => topRoute(page)).toBe(HOST)
-      await page
-        .frameLocator(`section[data-route="${HOST}"] iframe`)
-        .getByRole('button', { name: '完成，查看详情' })
-        .click()
-      await expect.poll(() => topRoute(page)).toBe(DETAIL)
-      const again = page.locator(`section[data-route="${DETAIL}"]`).last()
-      await again.getByRole('button', { name: '查看', exact: true }).waitFor()
-      expect(await again.getByRole('button', { name: '查看并审批' }).count()).toBe(0)
-    } finally {
-      await fetch(inject('baseUrl') + '/t/standin/approve', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: 'a=t-6201&undo=1',
-      })
-    }
+    await page.locator(`section[data-route="${HOME}"]`).getByText('示例科技有限公司').first().waitFor()
+    await page.waitForFunction(() => '__tavrel' in window)
+    await page.evaluate(() =>
+      (
+        window as unknown as { __tavrel: { navigateTo: (u: string) => Promise<unknown> } }
+      ).__tavrel.navigateTo('/subPages/workflow/list/list'),
+    )
+    const list = page.locator('section[data-route="subPages/workflow/list/list"]')
+    await list.getByRole('tab', { name: '审批' }).click()
+    await list.getByRole('tab', { name: '待我处理' }).click()
+    await list.getByRole('tabpanel').getByText('采购付款申请').first().click()
+    await expect.poll(() => topRoute(page)).toBe(DETAIL)
+    const detail = page.locator(`section[data-route="${DETAIL}"]`)
+    await detail.getByRole('button', { name: '查看并审批' }).click()
+    await expect.poll(() => topRoute(page)).toBe(HOST)
+    await page
+      .frameLocator(`section[data-route="${HOST}"] iframe`)
+      .getByRole('button', { name: '完成，查看详情' })
+      .click()
+    await expect.poll(() => topRoute(page)).toBe(DETAIL)
+    const again = page.locator(`section[data-route="${DETAIL}"]`).last()
+    await again.getByRole('button', { name: '查看', exact: true }).waitFor()
+    expect(await again.getByRole('button', { name: '查看并审批' }).count()).toBe(0)
   })
 })

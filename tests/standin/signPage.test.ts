@@ -32,13 +32,17 @@ describe('stand-in sign page', () => {
     expect(html).toContain('\\u003cscript>')
   })
 
-  it('"签署" signs the entry once, and the index follows', async () => {
-    standin.reset()
-    const sign = () => call(standin, 'POST', '/t/standin/sign', { form: { c: 'c-5101', s: 's-5101' } })
-    expect(await (await sign()).json()).toEqual({ signed: true })
-    expect(await (await sign()).json()).toEqual({ signed: false })
-    const entry = standin.state.globalIndex.find((e) => e.nodeId === 's-5101')!
-    expect(entry.status).toBe(1)
-    expect(entry.globalStatus).toBe(1)
+  it.each([
+    ['uc', true, true],
+    ['mc&r=signer', true, true],
+    ['mtc', true, false],
+    ['mc', true, false],
+    ['ut', true, false],
+    ['vc', false, false],
+  ])('in "e=%s" offers "签署" %s and "拒签" %s', async (mode, signs, refuses) => {
+    const html = await (await call(standin, 'GET', `/t/t-test.html?e=${mode}&c=c-5101&s=s-5101`)).text()
+    expect(html.includes('data-act="sign"')).toBe(signs)
+    expect(html.includes('id="pwd" type="password"')).toBe(signs)
+    expect(html.includes('data-act="reject"')).toBe(refuses)
   })
 })
