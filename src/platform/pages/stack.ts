@@ -476,7 +476,8 @@ export function openInitial(
         entry.animate = false
         entries.push(entry)
       } catch (e) {
-        console.warn('[pages] cannot restore', url, e)
+        // the route only: the query may hold what must never be written anywhere
+        console.warn('[pages] cannot restore', parseUrl(url).route, (e as Error)?.message ?? e)
         if (e instanceof RefusedOpening) refused = e
         break
       }

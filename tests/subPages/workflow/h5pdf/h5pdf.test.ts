@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { removeInterceptor } from '@/platform'
+import { getCurrentPages, removeInterceptor } from '@/platform'
 import { ecBaseApi } from '@/common/api/contract'
 import { installNavigationInterceptor } from '@/common/startup/interceptor'
 import { dropAppObject, type AppObject } from '@/common/app'
@@ -129,6 +129,58 @@ describe('messages of the page', () => {
     const o = await open(d({ ec: 'vp', p: '12' }))
     lastWebView(o.device).deliver({ navigate: 'navigateBack' })
     await waitForTop(BELOW, o)
+  })
+})
+
+describe('what a page request of the approval page does', () => {
+  const HOME = 'pages/main/workbench/workbench'
+  const DETAIL = 'subPages/workflow/detail/detail'
+  const LIST = 'subPages/workflow/list/list'
+  const STAYS = [BELOW, HOST]
+
+  it.each([
+    ['switchTab to the home tab', { navigate: 'switchTab', url: '/' + HOME }, [HOME]],
+    ['switchTab to another tab', { navigate: 'switchTab', url: '/pages/my/my' }, STAYS],
+    ['reLaunch to the home tab', { navigate: 'reLaunch', url: '/' + HOME }, [HOME]],
+    ['reLaunch to the detail', { navigate: 'reLaunch', url: `/${DETAIL}?id=t-1` }, STAYS],
+    [
+      'navigateTo the detail',
+      { navigate: 'navigateTo', url: `/${DETAIL}?id=t-1&approveId=ap-1` },
+      [...STAYS, DETAIL],
+    ],
+    [
+      'navigateTo a foreign page',
+      { navigate: 'navigateTo', url: '/pages/my/agreement?url=https://x.test/' },
+      STAYS,
+    ],
+    ['redirectTo the file list', { navigate: 'redirectTo', url: `/${LIST}?cw=w&t=4` }, [BELOW, LIST]],
+    [
+      'redirectTo a QR task page',
+      { navigate: 'redirectTo', url: '/subPages/main/scanLogin?opType=103&secret=x' },
+      STAYS,
+    ],
+    ['navigateBack', { navigate: 'navigateBack' }, [BELOW]],
+    ['"constructor"', { navigate: 'constructor', url: '/' + HOME }, STAYS],
+    ['"toString"', { navigate: 'toString', url: '/' + HOME }, STAYS],
+    ['"hasOwnProperty" as a route', { navigate: 'navigateTo', url: '/hasOwnProperty' }, STAYS],
+    ['a navigate that is no text', { navigate: { toString: () => 'navigateTo' }, url: '/' + DETAIL }, STAYS],
+  ])('%s', async (_, message, stack) => {
+    const o = await open(d({ ec: 'vp', p: '12' }))
+    expect(() => lastWebView(o.device).deliver(message)).not.toThrow()
+    await settle()
+    await vi.waitFor(() => expect(o.pages()).toEqual(stack))
+  })
+
+  it('an allowed page gets only the keys it reads, and counts as opened from outside', async () => {
+    const o = await open(d({ ec: 'vp', p: '12' }))
+    lastWebView(o.device).deliver({
+      navigate: 'navigateTo',
+      url: `/${DETAIL}?id=t-1&url=https://x.test/&approveId=ap-1&secret=s`,
+    })
+    await waitForTop(DETAIL, o)
+    const top = getCurrentPages().at(-1)!
+    expect(top.query).toEqual({ id: 't-1', approveId: 'ap-1' })
+    expect(top.openedBy).toBe('address')
   })
 })
 
