@@ -1,5 +1,6 @@
 // The service's open-platform client API "/openapi/v1/client": no bearer token, but four signed
-// "x-econtract-" headers of a known client application (a wrong one answers 401). The files those
+// "x-econtract-" headers of a known client application (a wrong one answers 401, and so does a
+// timestamp more than five minutes off or a nonce heard before: a request is good once). The files those
 // contracts name live under "/openapi/files/" and, unlike the API, need the user's bearer token.
 
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto'
@@ -28,7 +29,12 @@ export interface OpenBook {
   contracts: Map<string, OpenContractFixture>
   /** the tickets `ticket/verify` accepts */
   tickets: Set<string>
+  /** nonces heard within the time window, by app id and nonce, with their timestamp in seconds */
+  nonces: Map<string, number>
 }
+
+/** How far a request's timestamp may lie from the stand-in's clock. */
+export const OPEN_CLOCK_SKEW_SECONDS = 5 * 60
 
 const books = new WeakMap<object, OpenBook>()
 
@@ -37,6 +43,7 @@ export function openBook(state: StandinState): OpenBook {
   return perReset(books, state, () => ({
     contracts: new Map(structuredClone(openContracts).map((c) => [c.contractId, c])),
     tickets: new Set(['ticket-standin-ok']),
+    nonces: new Map(),
   }))
 }
 
@@ -60,8 +67,31 @@ export function signatureValid(headers: (name: string) => string | undefined): b
   return sameText(expected, signature)
 }
 
+/**
+ * Whether a signed request is fresh: its timestamp within the window of now, its nonce not heard
+ * before from that app. A fresh one's nonce is kept for as long as its timestamp could pass.
+ */
+export function freshRequest(book: OpenBook, appId: string, timestamp: string, nonce: string): boolean {
+  const now = Math.floor(Date.now() / 1000)
+  const at = Number(timestamp)
+  if (!Number.isSafeInteger(at) || Math.abs(now - at) > OPEN_CLOCK_SKEW_SECONDS) return false
+  for (const [key, seen] of book.nonces) if (now - seen > OPEN_CLOCK_SKEW_SECONDS) book.nonces.delete(key)
+  const key = `${appId}\n${nonce}`
+  if (book.nonces.has(key)) return false
+  book.nonces.set(key, at)
+  return true
+}
+
 const signedClient = createMiddleware<StandinEnv>(async (c, next) => {
-  if (!signatureValid((name) => c.req.header(name))) return unauthorized('Invalid open-platform signature')
+  const header = (name: string) => c.req.header(name)
+  if (!signatureValid(header)) return unauthorized('Invalid open-platform signature')
+  const fresh = freshRequest(
+    openBook(c.var.state),
+    header('x-econtract-appid') ?? '',
+    header('x-econtract-timestamp') ?? '',
+    header('x-econtract-nonce') ?? '',
+  )
+  if (!fresh) return unauthorized('Stale or repeated open-platform request')
   await next()
 })
 

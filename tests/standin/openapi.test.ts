@@ -8,9 +8,13 @@ import { call } from './call'
 const standin = createStandin()
 const CLIENT = '/dev-api/openapi/v1/client'
 
-function signed(app: { appId: string; key: string } = OPEN_APPS[1], over: Record<string, string> = {}) {
-  const timestamp = '1700000000'
-  const nonce = 'n-' + Math.random().toString(36).slice(2)
+const now = () => Math.floor(Date.now() / 1000)
+
+function signed(
+  app: { appId: string; key: string } = OPEN_APPS[1],
+  over: Record<string, string> = {},
+  { timestamp = String(now()), nonce = 'n-' + Math.random().toString(36).slice(2) } = {},
+) {
   const signature = createHmac('sha256', app.key)
     .update(`appId=${app.appId}&nonce=${nonce}&timestamp=${timestamp}`)
     .digest('hex')
@@ -39,6 +43,36 @@ describe('open-platform client API', () => {
   ])('answers 401 to %s', async (_case, headers) => {
     const answer = await call(standin, 'GET', CLIENT + '/contracts/op-7101', { headers })
     expect(answer.status).toBe(401)
+  })
+
+  it.each([
+    ['six minutes ago', -360, 401],
+    ['six minutes ahead', 360, 401],
+    ['just over five minutes ago', -302, 401],
+    ['four minutes ago', -240, 200],
+    ['four minutes ahead', 240, 200],
+  ])('a timestamp %s answers %i', async (_case, offset, status) => {
+    const headers = signed(undefined, {}, { timestamp: String(now() + offset) })
+    const answer = await call(standin, 'GET', CLIENT + '/contracts/op-7101', { headers })
+    expect(answer.status).toBe(status)
+  })
+
+  it('takes a nonce once per app: the same signed request again answers 401', async () => {
+    const headers = signed()
+    const first = await call(standin, 'GET', CLIENT + '/contracts/op-7101', { headers })
+    const again = await call(standin, 'GET', CLIENT + '/files/op-7101', { headers })
+    expect([first.status, again.status]).toEqual([200, 401])
+    const otherApp = signed(OPEN_APPS[0], {}, { nonce: headers['x-econtract-nonce'] })
+    expect((await call(standin, 'GET', CLIENT + '/contracts/op-7101', { headers: otherApp })).status).toBe(
+      200,
+    )
+  })
+
+  it('a refused signature spends no nonce', async () => {
+    const headers = signed()
+    const forged = { ...headers, 'x-econtract-signature': '0'.repeat(64) }
+    expect((await call(standin, 'GET', CLIENT + '/contracts/op-7101', { headers: forged })).status).toBe(401)
+    expect((await call(standin, 'GET', CLIENT + '/contracts/op-7101', { headers })).status).toBe(200)
   })
 
   it('keeps contracts of every status with word, pdf and other files', async () => {
