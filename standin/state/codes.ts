@@ -11,15 +11,26 @@ export interface SentSms {
   at: number
 }
 
+/** How long an SMS code works, and how many wrong tries void it. */
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000
+export const SMS_CODE_MAX_WRONG = 5
+
+interface LiveCode {
+  code: string
+  at: number
+  wrong: number
+}
+
 export class SmsCodes {
-  private readonly byPhone = new Map<string, string>()
+  private readonly byPhone = new Map<string, LiveCode>()
   private readonly sent = new Map<string, SentSms>()
   private readonly listeners = new Set<(sms: SentSms) => void>()
 
   issue(phone: string, purpose = smsPurpose(), digits = 6): string {
     const code = String(randomInt(0, 10 ** digits)).padStart(digits, '0')
-    this.byPhone.set(phone, code)
-    const sms = { phone, code, purpose, at: Date.now() }
+    const at = Date.now()
+    this.byPhone.set(phone, { code, at, wrong: 0 })
+    const sms = { phone, code, purpose, at }
     this.sent.set(phone, sms)
     for (const listener of this.listeners) listener(sms)
     return code
@@ -36,18 +47,43 @@ export class SmsCodes {
     return () => void this.listeners.delete(listener)
   }
 
+  /** The phone's code while it still works. */
   last(phone: string): string | undefined {
-    return this.byPhone.get(phone)
+    return this.live(phone)?.code
+  }
+
+  /** The phone's code unless it has expired; an expired one is forgotten. */
+  private live(phone: string): LiveCode | undefined {
+    const live = this.byPhone.get(phone)
+    if (live && Date.now() - live.at > SMS_CODE_TTL_MS) {
+      this.byPhone.delete(phone)
+      return undefined
+    }
+    return live
+  }
+
+  /**
+   * Whether `code` is the phone's current code. A wrong one counts against the code, which is void
+   * after the last allowed wrong try; a blank try counts for nothing.
+   */
+  private check(phone: string, code: string): boolean {
+    if (!code) return false
+    const live = this.live(phone)
+    if (!live) return false
+    if (live.code === code) return true
+    live.wrong++
+    if (live.wrong >= SMS_CODE_MAX_WRONG) this.byPhone.delete(phone)
+    return false
   }
 
   /** True when `code` is the phone's current code, leaving it usable (a check before the real use). */
   matches(phone: string, code: string): boolean {
-    return Boolean(code) && this.byPhone.get(phone) === code
+    return this.check(phone, code)
   }
 
   /** True when `code` is the phone's current code; a code works once. */
   consume(phone: string, code: string): boolean {
-    if (!code || this.byPhone.get(phone) !== code) return false
+    if (!this.check(phone, code)) return false
     this.byPhone.delete(phone)
     return true
   }
