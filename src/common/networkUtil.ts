@@ -209,15 +209,9 @@ async function send(call: Call): Promise<unknown> {
   }
 }
 
-// Refresh tokens are single-use: requests answered 401 together share one refresh grant.
-let renewing: Promise<void> | undefined
-
-/** Settles once the tokens are renewed; a failed renewal signs out (once) and never settles. */
+/** Settles once the tokens are renewed (a renewal already running is shared); a failed one signs out and never settles. */
 function renewTokens(): Promise<void> {
-  renewing ??= new Promise<void>((renewed) => {
-    void refreshToken(renewed).finally(() => (renewing = undefined))
-  })
-  return renewing
+  return new Promise<void>((renewed) => void refreshToken(renewed))
 }
 
 /** A 401 waits for the one running refresh (or starts it), then repeats once; sign-out meanwhile rejects it. */

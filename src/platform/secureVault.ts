@@ -1,4 +1,4 @@
-import type { SecretVault } from './storage'
+import type { SecretVault, VaultChange } from './storage'
 
 /**
  * Secrets at rest in the browser: each value is sealed with AES-GCM under a key that WebCrypto
@@ -90,6 +90,30 @@ export async function openIndexedDbVault(
   }
   const cryptoKey = key as CryptoKey
 
+  /** Seals first: a transaction ends by itself once its requests wait on anything but IndexedDB. */
+  async function apply(changes: readonly VaultChange[]): Promise<void> {
+    const sealed = await Promise.all(
+      changes.map((c) =>
+        'clear' in c || c.value === undefined ? undefined : seal(subtle, cryptoKey, c.key, c.value),
+      ),
+    )
+    const tx = db.transaction(STORE, 'readwrite')
+    const s = tx.objectStore(STORE)
+    changes.forEach((c, i) => {
+      if ('clear' in c) s.delete(IDBKeyRange.bound(VALUE_PREFIX, VALUE_PREFIX + '\uffff'))
+      else if (c.value === undefined) s.delete(VALUE_PREFIX + c.key)
+      else s.put(sealed[i], VALUE_PREFIX + c.key)
+    })
+    const finished = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve()
+      tx.onerror = () => reject(tx.error)
+      tx.onabort = () => reject(tx.error ?? new Error('secure store transaction aborted'))
+    })
+    // Committed now rather than when this task ends, so a page that is going away still lands it.
+    tx.commit?.()
+    return finished
+  }
+
   return {
     kind: 'indexeddb',
     async readAll() {
@@ -109,15 +133,9 @@ export async function openIndexedDbVault(
       )
       return out
     },
-    async write(name, value) {
-      const sealed = await seal(subtle, cryptoKey, name, value)
-      await done(store('readwrite').put(sealed, VALUE_PREFIX + name))
-    },
-    async delete(name) {
-      await done(store('readwrite').delete(VALUE_PREFIX + name))
-    },
-    async clear() {
-      await done(store('readwrite').delete(IDBKeyRange.bound(VALUE_PREFIX, VALUE_PREFIX + '\uffff')))
-    },
+    write: (name, value) => apply([{ key: name, value }]),
+    delete: (name) => apply([{ key: name }]),
+    clear: () => apply([{ clear: true }]),
+    apply,
   }
 }

@@ -103,6 +103,12 @@ export interface SecureStore {
   backend(): SecureBackend
   /** Resolves when every queued write has reached the vault. */
   flush(): Promise<void>
+  /**
+   * Writes the entries to the vault together (one transaction where the vault has them), and only then
+   * into the mirror, so no reader sees a value that a reload could still lose. Resolves once both hold
+   * them; a key set or removed meanwhile keeps that later value. Never rejects.
+   */
+  commit(entries: Record<string, string>): Promise<void>
 }
 
 /** Where the secrets persist. */
@@ -112,7 +118,12 @@ export interface SecretVault {
   write(key: string, value: string): Promise<void>
   delete(key: string): Promise<void>
   clear(): Promise<void>
+  /** Several changes in call order, all or none (one transaction); without it they go one by one. */
+  apply?(changes: readonly VaultChange[]): Promise<void>
 }
+
+export type VaultChange =
+  { key: string; value: string } | { key: string; value?: undefined } | { clear: true }
 
 export function memoryVault(initial: Record<string, string> = {}): SecretVault {
   const data = new Map(Object.entries(initial))
@@ -125,14 +136,29 @@ export function memoryVault(initial: Record<string, string> = {}): SecretVault {
   }
 }
 
+async function applyChanges(v: SecretVault, changes: readonly VaultChange[]): Promise<void> {
+  if (v.apply) return v.apply(changes)
+  for (const c of changes) {
+    if ('clear' in c) await v.clear()
+    else if (c.value === undefined) await v.delete(c.key)
+    else await v.write(c.key, c.value)
+  }
+}
+
 export function createSecureStore(openVault: () => Promise<SecretVault>): SecureStore {
   const mirror = new Map<string, string>()
   /** keys written or removed before the vault was read: the mirror wins for them */
   const touched = new Set<string>()
+  /** when each key was last set or removed, counted in changes */
+  const changedAt = new Map<string, number>()
+  let changes = 0
+  let clearedAt = 0
   let cleared = false
   let vault: Promise<SecretVault> | undefined
   let kind: SecureBackend = 'memory'
   let loading: Promise<void> | undefined
+  /** changes not yet handed to the vault */
+  let pending: VaultChange[] = []
   let queue: Promise<void> = Promise.resolve()
 
   function theVault(): Promise<SecretVault> {
@@ -145,8 +171,28 @@ export function createSecureStore(openVault: () => Promise<SecretVault>): Secure
     return vault
   }
 
-  function enqueue(op: (v: SecretVault) => Promise<void>): void {
-    queue = queue.then(() => theVault().then(op)).catch(() => undefined)
+  // Changes made while the vault is busy wait together and go in one batch: in call order, one
+  // transaction, however many piled up.
+  function drain(): Promise<void> {
+    queue = queue
+      .then(async () => {
+        if (!pending.length) return
+        const batch = pending
+        pending = []
+        await applyChanges(await theVault(), batch)
+      })
+      .catch(() => undefined)
+    return queue
+  }
+
+  function change(c: VaultChange): void {
+    pending.push(c)
+    if ('clear' in c) clearedAt = ++changes
+    else {
+      touched.add(c.key)
+      changedAt.set(c.key, ++changes)
+    }
+    void drain()
   }
 
   return {
@@ -163,25 +209,53 @@ export function createSecureStore(openVault: () => Promise<SecretVault>): Secure
     get: (key) => mirror.get(key),
     set(key, value) {
       mirror.set(key, value)
-      touched.add(key)
-      enqueue((v) => v.write(key, value))
+      change({ key, value })
     },
     remove(key) {
       mirror.delete(key)
-      touched.add(key)
-      enqueue((v) => v.delete(key))
+      change({ key })
     },
     clear() {
       mirror.clear()
       cleared = true
-      enqueue((v) => v.clear())
+      change({ clear: true })
     },
     backend: () => kind,
-    flush: () => queue,
+    flush: drain,
+    commit(entries) {
+      const since = changes
+      pending.push(...Object.entries(entries).map(([key, value]) => ({ key, value })))
+      // A failed write still lands in the mirror: the session goes on, as with a memory-only store.
+      return drain().then(() => {
+        if (clearedAt > since) return
+        for (const [k, value] of Object.entries(entries)) {
+          if ((changedAt.get(k) ?? 0) > since) continue
+          mirror.set(k, value)
+          touched.add(k)
+        }
+      })
+    },
   }
 }
 
+/**
+ * The page may end soon after it is hidden or left (a reload, the app killed from the background):
+ * whatever is still queued goes to the vault then, in one batch.
+ */
+export function flushWhenHidden(
+  store: SecureStore,
+  target: EventTarget | undefined = globalThis.window,
+): void {
+  if (!target?.addEventListener) return
+  const flush = () => void store.flush()
+  target.addEventListener('pagehide', flush)
+  target.addEventListener('visibilitychange', () => {
+    if (globalThis.document?.visibilityState === 'hidden') flush()
+  })
+}
+
 export const browserSecureStore: SecureStore = createSecureStore(() => openIndexedDbVault())
+flushWhenHidden(browserSecureStore)
 
 /** Which store the browser build keeps secrets in ('memory' until its load() has run). */
 export function secureStoreBackend(): SecureBackend {

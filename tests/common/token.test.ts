@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createStandin, type ScriptedAnswer } from '@standin/index'
-import { getCurrentPages, installPlatform, resetPlatform, startPages } from '@/platform'
+import { addInterceptor, getCurrentPages, installPlatform, resetPlatform, startPages } from '@/platform'
 import { HttpError } from '@/platform/http'
 import { uiState } from '@/platform/pages/ui'
 import { pageTable } from '@/pageTable'
@@ -11,6 +11,7 @@ import { createAppObject, dropAppObject } from '@/common/app'
 import { BASE_URL } from '@/common/config'
 import { logout } from '@/common/logout'
 import { ACCESSTOKEN, EXPIRESIN, get, JTI, REFRESHTOKEN, set } from '@/common/storage'
+import { createSecureStore, memoryVault, type SecretVault } from '@/platform/storage'
 import { fakeDevice, type FakeDevice } from '@tests/support/fakes'
 
 // Obviously fake client credentials, given to the stand-in and to the build settings alike.
@@ -332,6 +333,101 @@ describe('refreshToken', () => {
     await running
     expect(onSuccess).not.toHaveBeenCalled()
     expect(storedTokens()).toMatchObject({ access: '', refresh: '', jti: expect.any(String), expires: '' })
+  })
+})
+
+describe('refreshToken: the renewed pair is stored first', () => {
+  /** A vault whose writes land only when the test lets them. */
+  function lateVault() {
+    const inner = memoryVault()
+    const batches: string[][] = []
+    let land: () => void = () => undefined
+    let gate: Promise<void> | undefined
+    const hold = () => void (gate = new Promise<void>((resolve) => (land = resolve)))
+    const vault: SecretVault = {
+      kind: 'indexeddb',
+      readAll: () => inner.readAll(),
+      write: (k, v) => inner.write(k, v),
+      delete: (k) => inner.delete(k),
+      clear: () => inner.clear(),
+      async apply(changes) {
+        batches.push(changes.map((c) => ('key' in c ? c.key : 'clear')))
+        if (gate) await gate
+        for (const c of changes) if ('key' in c && c.value !== undefined) await inner.write(c.key, c.value)
+      },
+    }
+    return { vault, inner, batches, hold, land: () => land() }
+  }
+
+  it('resolves, and shows the new access token, only once the pair is in the vault, in one write', async () => {
+    const late = lateVault()
+    const secure = createSecureStore(async () => late.vault)
+    installPlatform({ secure })
+    await secure.load()
+    const first = signIn()
+    await secure.flush()
+    late.batches.length = 0
+    late.hold()
+
+    const onSuccess = vi.fn()
+    let settled = false
+    const running = refreshToken(onSuccess).then(() => (settled = true))
+    await vi.waitFor(() => expect(late.batches).toHaveLength(1))
+    // the grant was answered, the vault is still writing: nothing uses the new pair yet
+    await new Promise((r) => setTimeout(r, 20))
+    expect(settled).toBe(false)
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(get(ACCESSTOKEN)).toBe(first.accessToken)
+    // a renewal asked for meanwhile shares the grant instead of spending the used refresh token
+    const alsoRenewed = vi.fn()
+    const second = refreshToken(alsoRenewed)
+
+    late.land()
+    await Promise.all([running, second])
+    expect(late.batches).toEqual([[ACCESSTOKEN, JTI, REFRESHTOKEN]])
+    const kept = await late.inner.readAll()
+    expect(kept[ACCESSTOKEN]).toBe(get(ACCESSTOKEN))
+    expect(kept[REFRESHTOKEN]).toBe(get(REFRESHTOKEN))
+    expect(kept[ACCESSTOKEN]).not.toBe(first.accessToken)
+    expect(onSuccess).toHaveBeenCalledOnce()
+    expect(alsoRenewed).toHaveBeenCalledOnce()
+    expect(grants()).toHaveLength(1)
+  })
+
+  it('a sign-out while the pair is being written wins: the tokens stay empty, no callback runs', async () => {
+    const late = lateVault()
+    const secure = createSecureStore(async () => late.vault)
+    installPlatform({ secure })
+    await secure.load()
+    signIn()
+    await secure.flush()
+    late.hold()
+    const onSuccess = vi.fn()
+    const running = refreshToken(onSuccess)
+    await vi.waitFor(() => expect(late.batches.some((b) => b.includes(JTI))).toBe(true))
+    logout()
+    late.land()
+    await running
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(storedTokens()).toMatchObject({ access: '', refresh: '' })
+    await secure.flush()
+    expect(await late.inner.readAll()).toMatchObject({ [ACCESSTOKEN]: '', [REFRESHTOKEN]: '' })
+  })
+
+  it('callers while a grant is on its way share it; the refused one signs out once', async () => {
+    signIn()
+    standin.script('POST', TOKEN_PATH, {
+      delayMs: 50,
+      answer: { status: 400, body: { error: 'invalid_grant' } },
+    })
+    const onFailure = vi.fn()
+    const relaunch = vi.fn()
+    const stopWatching = addInterceptor('reLaunch', { invoke: relaunch })
+    await Promise.all([refreshToken(vi.fn()), refreshToken(vi.fn()), refreshToken(vi.fn(), onFailure)])
+    stopWatching()
+    expect(grants()).toHaveLength(1)
+    expect(onFailure).toHaveBeenCalledOnce()
+    expect(relaunch).toHaveBeenCalledOnce()
   })
 })
 

@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { makeKey, openIndexedDbVault, seal, unseal } from '@/platform/secureVault'
-import { browserSecureStore, createSecureStore, memoryVault, type SecretVault } from '@/platform/storage'
+import {
+  browserSecureStore,
+  createSecureStore,
+  flushWhenHidden,
+  memoryVault,
+  type SecretVault,
+} from '@/platform/storage'
 
 function recordingVault(initial: Record<string, string> = {}) {
   const inner = memoryVault(initial)
@@ -131,5 +137,77 @@ describe('sealing', () => {
     const sealed = await seal(subtle, key, 'password', 'fake')
     await expect(unseal(subtle, key, 'sign_password', sealed)).rejects.toThrow()
     await expect(unseal(subtle, await makeKey(subtle), 'password', sealed)).rejects.toThrow()
+  })
+})
+
+describe('secure store: commit', () => {
+  function gatedVault() {
+    const inner = memoryVault()
+    const batches: string[][] = []
+    let open: () => void = () => undefined
+    const gate = new Promise<void>((resolve) => (open = resolve))
+    const vault: SecretVault = {
+      kind: 'indexeddb',
+      readAll: () => inner.readAll(),
+      write: (k, v) => inner.write(k, v),
+      delete: (k) => inner.delete(k),
+      clear: () => inner.clear(),
+      async apply(changes) {
+        batches.push(changes.map((c) => ('key' in c ? c.key : 'clear')))
+        await gate
+        for (const c of changes)
+          if ('clear' in c) await inner.clear()
+          else if (c.value === undefined) await inner.delete(c.key)
+          else await inner.write(c.key, c.value)
+      },
+    }
+    return { vault, inner, batches, open: () => open() }
+  }
+
+  it('shows the entries only once the vault holds them; what changed meanwhile keeps its later value', async () => {
+    const gated = gatedVault()
+    const store = createSecureStore(async () => gated.vault)
+    store.set('accessToken', 'fake-old')
+    const committed = store.commit({ accessToken: 'fake-new', refreshToken: 'fake-r', jti: 'fake-j' })
+    store.set('jti', 'fake-later')
+    await Promise.resolve()
+    expect(store.get('accessToken')).toBe('fake-old')
+    expect(store.get('refreshToken')).toBeUndefined()
+    gated.open()
+    await committed
+    expect([store.get('accessToken'), store.get('refreshToken'), store.get('jti')]).toEqual([
+      'fake-new',
+      'fake-r',
+      'fake-later',
+    ])
+    await store.flush()
+    // the changes that piled up went in one batch, in call order
+    expect(gated.batches).toEqual([['accessToken', 'accessToken', 'refreshToken', 'jti', 'jti']])
+    expect(await gated.inner.readAll()).toEqual({
+      accessToken: 'fake-new',
+      refreshToken: 'fake-r',
+      jti: 'fake-later',
+    })
+  })
+
+  it('resolves into the mirror even when the vault fails', async () => {
+    const failing: SecretVault = {
+      ...memoryVault(),
+      kind: 'indexeddb',
+      write: () => Promise.reject(new Error('boom')),
+    }
+    const store = createSecureStore(async () => failing)
+    await store.commit({ accessToken: 'fake-a' })
+    expect(store.get('accessToken')).toBe('fake-a')
+  })
+
+  it.each(['pagehide', 'visibilitychange'])('hands what is queued to the vault on %s', (event) => {
+    const store = { flush: vi.fn(async () => undefined) } as unknown as Parameters<typeof flushWhenHidden>[0]
+    const page = new EventTarget()
+    flushWhenHidden(store, page)
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    page.dispatchEvent(new Event(event))
+    expect(store.flush).toHaveBeenCalledOnce()
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
   })
 })

@@ -94,14 +94,10 @@ export function isServiceDown(failure: unknown): boolean {
   return isTokenRefusal(failure) && typeof failure.data === 'string' && failure.data.trim() === SERVICE_DOWN
 }
 
-interface ClientEnv {
-  VITE_CLIENT_ID?: string
-  VITE_CLIENT_SECRET?: string
-}
-
 function basicCredential(): string {
-  const env = import.meta.env as ClientEnv
-  return 'Basic ' + base64Encode(`${env.VITE_CLIENT_ID ?? ''}:${env.VITE_CLIENT_SECRET ?? ''}`)
+  const id = import.meta.env.VITE_CLIENT_ID ?? ''
+  const secret = import.meta.env.VITE_CLIENT_SECRET ?? ''
+  return 'Basic ' + base64Encode(`${id}:${secret}`)
 }
 
 function deviceFields(): DeviceFields {
@@ -164,29 +160,40 @@ export async function token(grant: LoginGrant): Promise<TokenResponse> {
   }
 }
 
-function storeTokens(answer: TokenResponse): void {
-  set(ACCESSTOKEN, answer.access_token, true)
-  if (answer.jti != null) set(JTI, String(answer.jti), true)
+/**
+ * The renewed pair reaches secure storage (one write) before anyone may use it: refresh tokens are
+ * single-use, so a pair that a reload or a killed app loses leaves only a used refresh token behind.
+ */
+async function storeTokens(answer: TokenResponse): Promise<void> {
+  const secrets: Record<string, string> = { [ACCESSTOKEN]: answer.access_token }
+  if (answer.jti != null) secrets[JTI] = String(answer.jti)
   // A service that keeps the refresh token answers without one; the stored one stays valid then.
-  if (answer.refresh_token) set(REFRESHTOKEN, String(answer.refresh_token), true)
+  if (answer.refresh_token) secrets[REFRESHTOKEN] = String(answer.refresh_token)
+  await platform.secure.commit(secrets)
   if (answer.expires_in != null) set(EXPIRESIN, answer.expires_in, true)
 }
 
-/**
- * Renews the stored tokens with the stored refresh token. `onSuccess` runs after the new tokens are
- * stored. A refusal (or a 200 answer without tokens) runs `onFailure`, or signs out when none is given;
- * no refresh token, no answer, or a throwing `onSuccess` sign out. An answer that arrives after a sign-out
- * is dropped. Settles once the continuation ran.
- */
-export async function refreshToken(onSuccess: () => void, onFailure?: () => void): Promise<void> {
-  const stored = get(REFRESHTOKEN)
-  if (stored === '' || stored === null || stored === undefined) {
+type Renewal = 'renewed' | 'refused' | 'signed-out'
+
+interface RenewalRun {
+  /** The refresh token this renewal spends. */
+  spends: string
+  outcome: Promise<Renewal>
+  /** Signs out once for every caller of this renewal that has no failure path. */
+  signOut(): void
+}
+
+// Refresh tokens are single-use: every caller while a renewal spends the stored one shares its grant.
+let running: RenewalRun | undefined
+
+async function renew(stored: string): Promise<Renewal> {
+  if (stored === '') {
     logout()
-    return
+    return 'signed-out'
   }
   const form: TokenRequest = {
     grant_type: 'refresh_token',
-    refresh_token: String(stored),
+    refresh_token: stored,
     scope: 'all',
     ...deviceFields(),
   }
@@ -195,30 +202,75 @@ export async function refreshToken(onSuccess: () => void, onFailure?: () => void
   const forget = onSignOut(() => {
     signedOut = true
   })
-  let answer: HttpResponse
   try {
-    answer = await send(form)
-  } catch (e) {
-    forget()
-    log.error('token refresh failed', e instanceof HttpError ? e.errMsg : String(e))
-    if (!signedOut) logout()
-    return
-  }
-  forget()
-  if (signedOut) return
-  if (answer.status === 200 && isTokenResponse(answer.data)) {
+    let answer: HttpResponse
     try {
-      storeTokens(answer.data)
+      answer = await send(form)
+    } catch (e) {
+      log.error('token refresh failed', e instanceof HttpError ? e.errMsg : String(e))
+      if (!signedOut) logout()
+      return 'signed-out'
+    }
+    if (signedOut) return 'signed-out'
+    if (answer.status === 200 && isTokenResponse(answer.data)) {
+      try {
+        await storeTokens(answer.data)
+      } catch (e) {
+        log.error('token refresh: storing failed', e instanceof Error ? e.message : String(e))
+        if (!signedOut) logout()
+        return 'signed-out'
+      }
+      return signedOut ? 'signed-out' : 'renewed'
+    }
+    log.error('token refresh refused', refusal(answer))
+    log.warn('换取令牌失败，请重新登录程序')
+    return 'refused'
+  } finally {
+    forget()
+  }
+}
+
+function currentRenewal(): RenewalRun {
+  const value = get(REFRESHTOKEN)
+  const stored = value === null || value === undefined ? '' : String(value)
+  if (running && running.spends === stored) return running
+  let signedOut = false
+  const run: RenewalRun = {
+    spends: stored,
+    outcome: renew(stored).finally(() => {
+      if (running === run) running = undefined
+    }),
+    signOut() {
+      if (signedOut) return
+      signedOut = true
+      logout()
+    },
+  }
+  running = run
+  return run
+}
+
+/**
+ * Renews the stored tokens with the stored refresh token; callers while a renewal runs share it.
+ * `onSuccess` runs once the new tokens are in secure storage. A refusal (or a 200 answer without
+ * tokens) runs `onFailure`, or signs out when none is given; no refresh token, no answer, or a throwing
+ * `onSuccess` sign out. An answer that arrives after a sign-out is dropped. Settles once the
+ * continuation ran.
+ */
+export async function refreshToken(onSuccess: () => void, onFailure?: () => void): Promise<void> {
+  const run = currentRenewal()
+  const outcome = await run.outcome
+  if (outcome === 'renewed') {
+    try {
       onSuccess()
     } catch (e) {
-      log.error('token refresh: storing or continuing failed', e instanceof Error ? e.message : String(e))
+      log.error('token refresh: continuing failed', e instanceof Error ? e.message : String(e))
       logout()
     }
     return
   }
-  log.error('token refresh refused', refusal(answer))
-  log.warn('换取令牌失败，请重新登录程序')
-  if (!onFailure) return logout()
+  if (outcome !== 'refused') return
+  if (!onFailure) return run.signOut()
   try {
     onFailure()
   } catch (e) {
