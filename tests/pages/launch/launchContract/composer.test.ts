@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { screen, within } from '@testing-library/vue'
 import dayjs from 'dayjs'
+import { DEFAULT_CLASSIFY_ID } from '@/common/config'
 import { fail, ok } from '@standin/index'
 import { bookOf } from '@standin/routes/contractBook'
 import { $emit } from '@/platform'
@@ -555,5 +556,214 @@ describe('composer: a load that a newer one overtook', () => {
       's0-c-b',
       's1-c-b',
     ])
+  })
+})
+
+describe('composer: what a saved draft reopens with', () => {
+  const yearAhead = () => dayjs().add(1, 'year').format('YYYY-MM-DD') + ' 23:59:59'
+  /** A draft as the service holds it: one contract file and one attachment, known by their sign ids. */
+  const held = (contract: Record<string, unknown>) =>
+    ok({
+      contract: { contractId: 'c-d1', contractTitle: '续签.合同', contractClassifyId: 'cl-old', ...contract },
+      signList: [
+        { signId: 'sg-0', signKind: 0, signType: 0, signUserName: '测试甲', signUserAccount: alice.phone },
+        { signId: 'sg-1', signKind: 1, signType: 0, signUserName: '测试乙', signUserAccount: '13900000002' },
+      ],
+      fileList: [
+        { signAppendixId: 'sa-1', signAppendixTitle: '正文.pdf', signAppendixType: 1 },
+        { signAppendixId: 'sa-2', signAppendixTitle: '附件一.pdf', signAppendixType: 0 },
+      ],
+    })
+  const reminders = {
+    sendNotice: true,
+    noticeDate: '2099-03-01 10:00:00',
+    autoUrge: true,
+    urgeHours: 24,
+    contractOrder: 0,
+    contractAppointFlag: 0,
+    contractFileType: 'OFD',
+  }
+  const openHeld = (contract: Record<string, unknown>) =>
+    openComposer(`${DRAFT}?contractId=c-d1`, undefined, () =>
+      standin.script('POST', P + '/getSignDetails', held(contract)),
+    )
+  async function saveDraft(o: Opened) {
+    await o.user.click(onTop().getByText('保存草稿'))
+    await vi.waitFor(() => expect(sent('/temsave/signInfo')).toHaveLength(1))
+    return bodyOfSave()
+  }
+
+  it.each([
+    [
+      'step 2 keeps its order, positions, file type and deadline',
+      { contractStep: 2, contractExprice: '2099-06-30 23:59:59' },
+      {
+        contractOrder: '0',
+        contractAppointFlag: '0',
+        contractFileType: 'OFD',
+        contractExprice: '2099-06-30 23:59:59',
+      },
+    ],
+    [
+      'step 2 with a passed deadline gets one a year ahead',
+      { contractStep: 2, contractExprice: '2020-01-01 23:59:59' },
+      { contractOrder: '0', contractAppointFlag: '0', contractFileType: 'OFD', contractExprice: yearAhead() },
+    ],
+    [
+      'step 1 starts its set-up over',
+      { contractStep: 1, contractExprice: '2099-06-30 23:59:59' },
+      { contractOrder: '1', contractAppointFlag: '1', contractFileType: 'PDF', contractExprice: yearAhead() },
+    ],
+  ])('%s; reminders and urging come back in every step', async (_case, contract, expected) => {
+    const o = await openHeld({ ...reminders, ...contract })
+    await unfoldMore(o)
+    expect(onTop().getByRole('switch', { name: '是否通知发起者' }).getAttribute('aria-checked')).toBe('true')
+    expect(onTop().getByText('2099-03-01')).toBeTruthy()
+    const body = await saveDraft(o)
+    expect(body).toMatchObject({
+      ...expected,
+      sendNotice: 'true',
+      acceptNotice: 'false',
+      noticeDate: '2099-03-01',
+      autoUrge: 'true',
+      urgeHours: '24',
+      // the classification is never read back
+      contractClassifyId: 'cl-1',
+      contractTitle: '续签.合同',
+    })
+    expect(sent('/setContractName')).toHaveLength(0)
+  })
+
+  it('renames and removes the files it holds by their sign ids', async () => {
+    const o = await openHeld({ contractStep: 1 })
+    standin.script('POST', P + '/editFile', ok(null))
+    standin.script('GET', P + '/delFile', ok(null))
+    standin.script('GET', P + '/delFile', ok(null))
+    await o.user.click(onTop().getByRole('button', { name: '修改正文' }))
+    const input = await screen.findByRole('textbox', { name: '文件名称' })
+    await o.user.clear(input)
+    await o.user.type(input, '主合同')
+    await o.user.click(screen.getByRole('button', { name: '确定' }))
+    await vi.waitFor(() => expect(fileNames()).toContain('主合同'))
+    expect(sent('/editFile')[0].body).toMatchObject({ appendixId: 'sa-1', title: '主合同' })
+
+    await unfoldMore(o)
+    await o.user.click(onTop().getByRole('button', { name: '删除附件一' }))
+    await o.user.click(onTop().getByRole('button', { name: '删除主合同' }))
+    await vi.waitFor(() => expect(fileNames()).toEqual([]))
+    expect(sent('/delFile').map((r) => r.query)).toEqual([{ appendixId: 'sa-2' }, { appendixId: 'sa-1' }])
+  })
+})
+
+describe('composer: classification, reminders and uploads', () => {
+  it.each([
+    ['the first classification listed', ok([{ classifyId: 'cl-9' }, { classifyId: 'cl-8' }]), 'cl-9'],
+    ['the default one when none is listed', ok([]), DEFAULT_CLASSIFY_ID],
+    ['the default one when the list fails', fail('分类服务繁忙'), DEFAULT_CLASSIFY_ID],
+  ])('sends %s', async (_case, listed, id) => {
+    const o = await openComposer(TEMPLATE, undefined, () => standin.script('GET', P + '/getClassify', listed))
+    await readyToSave(o)
+    await o.user.click(onTop().getByText('保存草稿'))
+    await toastShows('合同保存成功')
+    expect(bodyOfSave().contractClassifyId).toBe(id)
+  })
+
+  it('turning both notices off drops the reminder date', async () => {
+    const o = await openComposer(TEMPLATE)
+    await readyToSave(o)
+    await unfoldMore(o)
+    const accept = onTop().getByRole('switch', { name: '是否通知接收者' })
+    await o.user.click(accept)
+    model(o).form.noticeDate = '2099-01-01'
+    await settle()
+    expect(onTop().getByText('2099-01-01')).toBeTruthy()
+    await o.user.click(accept)
+    await o.user.click(onTop().getByText('保存草稿'))
+    await toastShows('合同保存成功')
+    expect(bodyOfSave()).not.toHaveProperty('noticeDate')
+  })
+
+  it('an enterprise signatory with sign tasks needs its sign requirement, and its card flashes', async () => {
+    const o = await openComposer(TEMPLATE)
+    await readyToSave(o)
+    model(o).signatories.value.push({
+      signKind: 1,
+      signType: 1,
+      signUserName: '丁',
+      signUserAccount: '13700000004',
+      signUserEnterprise: 'e-x',
+      signUserEnterpriseName: '某企业',
+      enableBussiness: true,
+      signRequirement: [],
+    })
+    await settle()
+    await o.user.click(onTop().getByText('保存草稿'))
+    await toastShows('请设置签署要求')
+    expect(document.querySelector('.signer--flash')).not.toBeNull()
+    expect(sent('/temsave/signInfo')).toHaveLength(0)
+  })
+
+  it('a tap on either button, a rename or a removal during an upload does nothing', async () => {
+    const o = await openComposer(TEMPLATE)
+    await addContractFile(o, '甲.pdf')
+    standin.script('POST', P + '/sginappendix/addSignAppendixFile', { delayMs: 400 })
+    pickable(o, '乙.pdf')
+    await o.user.click(onTop().getByText('添加合同文件'))
+    await o.user.click(await screen.findByText('打开文件'))
+    await vi.waitFor(() => expect(uiState.loading?.title).toBe('正在上传中...'))
+    await fillTitle(o, '合同')
+    await o.user.click(onTop().getByText('保存草稿'))
+    await o.user.click(onTop().getByText('发起签署'))
+    await o.user.click(onTop().getByRole('button', { name: '删除甲' }))
+    await o.user.click(onTop().getByRole('button', { name: '修改甲' }))
+    await settle()
+    expect(uiState.toast).toBeNull()
+    expect(screen.queryByRole('textbox', { name: '文件名称' })).toBeNull()
+    expect(sent('/temsave/signInfo')).toHaveLength(0)
+    expect(sent('/delFile')).toHaveLength(0)
+    await vi.waitFor(() => expect(uiState.loading).toBeNull())
+    expect(fileNames()).toEqual(['甲', '乙'])
+  })
+})
+
+describe('composer: the title on load', () => {
+  const passed = (...names: string[]) =>
+    encodeURIComponent(
+      JSON.stringify(
+        names.map((name, i) => {
+          const path = `storage/emulated/0/share/${i}/${name}`
+          putFile(new Blob(['%PDF']), name, path)
+          return { path: '/' + path, name }
+        }),
+      ),
+    )
+
+  it('a title the service holds is kept, dots and all, and no name is sent', async () => {
+    const json = passed('报价.2027.pdf')
+    const o = await openComposer(`${TEMPLATE}?json=${json}&flag=0`, undefined, () =>
+      standin.script(
+        'POST',
+        P + '/getSignDetails',
+        ok({
+          contract: { contractTitle: '框架.协议.v2', contractStep: 1 },
+          signList: [{ signKind: 0, signType: 0, signUserAccount: alice.phone, signId: 'sg-0' }],
+          fileList: [],
+        }),
+      ),
+    )
+    await vi.waitFor(() => expect(fileNames()).toEqual(['报价']))
+    expect((onTop().getByPlaceholderText('请输入合同名称') as HTMLInputElement).value).toBe('框架.协议.v2')
+    expect(sent('/setContractName')).toHaveLength(0)
+    void o
+  })
+
+  it('two passed files give no title, and the save asks for one', async () => {
+    const json = passed('一.pdf', '二.pdf')
+    const o = await openComposer(`${TEMPLATE}?json=${json}&flag=0`)
+    await vi.waitFor(() => expect(fileNames()).toEqual(['一', '二']))
+    expect((onTop().getByPlaceholderText('请输入合同名称') as HTMLInputElement).value).toBe('')
+    expect(sent('/setContractName')).toHaveLength(0)
+    await o.user.click(onTop().getByText('保存草稿'))
+    await toastShows('请设置合同名称')
   })
 })
