@@ -67,10 +67,10 @@ describe.runIf(hasBrowser())('contract detail', () => {
     await detail.getByRole('button', { name: '签 署' }).click()
     await onTop(page, HOST)
     await expect.poll(() => loads).toBe(2)
-    await page
-      .frameLocator(`section[data-route="${HOST}"] iframe`)
-      .getByRole('button', { name: '签署', exact: true })
-      .click()
+    // the sign page asks for the sign password of the user it acts for
+    const signPage = page.frameLocator(`section[data-route="${HOST}"] iframe`)
+    await signPage.getByLabel('签署密码').fill(eve.signPassword!)
+    await signPage.getByRole('button', { name: '签署', exact: true }).click()
     await onTop(page, 'subPages/contract/contractComplete')
     await page.getByRole('button', { name: '返回首页' }).click()
     detail = await openFromHome(page, '办公设备采购合同', true)
