@@ -5,17 +5,18 @@ describe('checkIdcard', () => {
   afterEach(() => vi.useRealTimers())
 
   it.each([
+    // every refused number but the one with a wrong check character has the right one for its digits
     ['a valid number', '110105199203140024', true],
     ['lower-case x as check character', '11010519900101103x', true],
     ['upper-case X', '11010519900101103X', true],
     ['29 February of a leap year', '110101200002290018', true],
     ['29 February of a common year', '110101199902290018', false],
     ['a wrong check character', '110105199203140025', false],
-    ['region 19 does not exist', '190105199203140024', false],
-    ['region 91 does not exist', '910105199203140024', false],
-    ['month 13', '110105199213140024', false],
-    ['31 April', '110105199204310024', false],
-    ['born in the 18th century', '110105189203140024', false],
+    ['region 19 does not exist', '190105199203140029', false],
+    ['region 91 does not exist', '910105199203140023', false],
+    ['month 13', '110105199213140028', false],
+    ['31 April', '110105199204310021', false],
+    ['born in the 1800s', '110105189203140025', false],
     ['17 characters', '11010519920314002', false],
     ['spaces around', ' 110105199203140024', false],
     ['empty', '', false],
