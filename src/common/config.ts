@@ -1,61 +1,35 @@
 import { platform } from '@/platform'
 
-/** Constants of the build. Hosts, codes and names come from build settings (Vite env). */
-interface ConfigEnv {
-  VITE_ENV?: string
-  VITE_BASE_API?: string
-  VITE_DZHT_URL?: string
-  VITE_DZHT_APPTYPE?: string
-  VITE_APP_NAME?: string
-  VITE_SUPPORT_PHONE?: string
-  VITE_REGISTRATION_NUMBER?: string
-  VITE_OWNER_NOTICE?: string
-  VITE_IDENTITY_HOST?: string
-  VITE_IDENTITY_APP_ID?: string
-  VITE_IDENTITY_SECRET?: string
-  VITE_H5_REALNAME_URL?: string
-  VITE_UKEY_GUIDE_URL?: string
-  VITE_CUSTOMER_MANUAL_CARD?: string
-  VITE_CUSTOMER_MANUAL_TITLE?: string
-  VITE_CUSTOMER_MANUAL_FILE?: string
-  VITE_MAKER_NAME?: string
-  VITE_MAKER_NEWS_URL?: string
-  VITE_OPEN_APP_TEST_ID?: string
-  VITE_OPEN_APP_TEST_KEY?: string
-  VITE_OPEN_APP_ID?: string
-  VITE_OPEN_APP_KEY?: string
-  VITE_WEB_SIGN_MY_H5?: string
-}
-const env = import.meta.env as ConfigEnv
-
+// Each setting is read by its own name: the build puts only those values into the bundle, and leaves
+// every other variable of the build environment out.
 const keysOf = <const T extends readonly string[]>(...names: T) =>
   Object.fromEntries(names.map((n) => [n, n])) as { readonly [K in T[number]]: K }
 
 /** "dev" selects the production set of pages, descriptors and credentials; "test" the test set. */
-export const ENV: 'dev' | 'test' = env.VITE_ENV === 'test' ? 'test' : 'dev'
+export const ENV: 'dev' | 'test' = import.meta.env.VITE_ENV === 'test' ? 'test' : 'dev'
 
-export const APP_NAME = env.VITE_APP_NAME || 'Tavrel'
+export const APP_NAME = import.meta.env.VITE_APP_NAME || 'Tavrel'
 
 /** The support line that the about page dials and the phone-permission prompt names. */
-export const SUPPORT_PHONE = env.VITE_SUPPORT_PHONE ?? ''
+export const SUPPORT_PHONE = import.meta.env.VITE_SUPPORT_PHONE ?? ''
 
 /** The website registration number shown on the about page. */
-export const REGISTRATION_NUMBER = env.VITE_REGISTRATION_NUMBER ?? ''
+export const REGISTRATION_NUMBER = import.meta.env.VITE_REGISTRATION_NUMBER ?? ''
 
 /** The operator's notice in the about page's footer. */
-export const OWNER_NOTICE = env.VITE_OWNER_NOTICE ?? ''
+export const OWNER_NOTICE = import.meta.env.VITE_OWNER_NOTICE ?? ''
 
 /** Site root: update descriptors, pages under "/m/" and "/t/", static pictures. */
-export const BASE_API = (env.VITE_BASE_API || platform.system.siteOrigin()).replace(/\/+$/, '')
+export const BASE_API = (import.meta.env.VITE_BASE_API || platform.system.siteOrigin()).replace(/\/+$/, '')
 
 /** API root of every client. */
 export const BASE_URL = BASE_API + '/dev-api'
 
 /** The outside e-contract platform's CA management service (ends in "/ca-manage-service"). */
-export const DZHT_URL = (env.VITE_DZHT_URL || BASE_API + '/ca-manage-service').replace(/\/+$/, '')
+export const DZHT_URL = (import.meta.env.VITE_DZHT_URL || BASE_API + '/ca-manage-service').replace(/\/+$/, '')
 
 /** The app-type code by which that platform knows this app. */
-export const DZHT_APPTYPE = env.VITE_DZHT_APPTYPE || 'tvl'
+export const DZHT_APPTYPE = import.meta.env.VITE_DZHT_APPTYPE || 'tvl'
 
 export const EMPLOYEE_ROLE = keysOf('NORMAL', 'ADMIN', 'SUPER_ADMIN', 'SEAL_MANAGER', 'LEGAL')
 export type EmployeeRole = keyof typeof EMPLOYEE_ROLE
@@ -84,13 +58,13 @@ export const INITIAL_PASSWORD: string = import.meta.env.VITE_INITIAL_PASSWORD ??
 export const BIOMETRIC_CHALLENGE = String(import.meta.env.VITE_BIOMETRIC_CHALLENGE ?? '')
 
 /** Root of the identity-verification service; without a host, the site root's "/identity" (the stand-in). */
-export const IDENTITY_ROOT = env.VITE_IDENTITY_HOST
-  ? 'https://' + env.VITE_IDENTITY_HOST + ':9443/identity'
+export const IDENTITY_ROOT = import.meta.env.VITE_IDENTITY_HOST
+  ? 'https://' + import.meta.env.VITE_IDENTITY_HOST + ':9443/identity'
   : BASE_API + '/identity'
 
 /** The identity service's application id and signing secret: read by the identity client only. */
-export const IDENTITY_APP_ID = env.VITE_IDENTITY_APP_ID ?? ''
-export const IDENTITY_SECRET = env.VITE_IDENTITY_SECRET ?? ''
+export const IDENTITY_APP_ID = import.meta.env.VITE_IDENTITY_APP_ID ?? ''
+export const IDENTITY_SECRET = import.meta.env.VITE_IDENTITY_SECRET ?? ''
 
 /** WeChat id of the mini-program that shared contract cards open. */
 export const WX_MINI_PROGRAM_ID = String(import.meta.env.VITE_WX_MINI_PROGRAM_ID ?? '')
@@ -102,21 +76,21 @@ export const QR_SERVICE_ROOT = String(import.meta.env.VITE_QR_SERVICE_ROOT || BA
 export const QR_ACCOUNT_ID = String(import.meta.env.VITE_QR_ACCOUNT_ID ?? '')
 
 /** The certificate authority's H5 real-name web page; default the stand-in's under the site root. */
-export const H5_REALNAME_URL = env.VITE_H5_REALNAME_URL || BASE_API + '/m/realname.html'
+export const H5_REALNAME_URL = import.meta.env.VITE_H5_REALNAME_URL || BASE_API + '/m/realname.html'
 
 /** The guide article on obtaining a bidding ukey certificate, opened in the system browser. */
-export const UKEY_GUIDE_URL = env.VITE_UKEY_GUIDE_URL || BASE_API + '/m/ukey-guide.html'
+export const UKEY_GUIDE_URL = import.meta.env.VITE_UKEY_GUIDE_URL || BASE_API + '/m/ukey-guide.html'
 
 /** The bidding home's first help card: a customer platform's manual, its card title, title and file. */
 export const CUSTOMER_MANUAL = {
-  card: env.VITE_CUSTOMER_MANUAL_CARD || APP_NAME + '交叉互认操作手册',
-  title: env.VITE_CUSTOMER_MANUAL_TITLE || APP_NAME + '交叉互认操作手册',
-  file: env.VITE_CUSTOMER_MANUAL_FILE || APP_NAME + '交叉互认操作手册.pdf',
+  card: import.meta.env.VITE_CUSTOMER_MANUAL_CARD || APP_NAME + '交叉互认操作手册',
+  title: import.meta.env.VITE_CUSTOMER_MANUAL_TITLE || APP_NAME + '交叉互认操作手册',
+  file: import.meta.env.VITE_CUSTOMER_MANUAL_FILE || APP_NAME + '交叉互认操作手册.pdf',
 } as const
 
 /** The app's maker, as the bidding home's carousel names it, and its news page. */
-export const MAKER_NAME = env.VITE_MAKER_NAME || 'Brellik'
-export const MAKER_NEWS_URL = env.VITE_MAKER_NEWS_URL || BASE_API + '/m/news.html'
+export const MAKER_NAME = import.meta.env.VITE_MAKER_NAME || 'Brellik'
+export const MAKER_NEWS_URL = import.meta.env.VITE_MAKER_NEWS_URL || BASE_API + '/m/news.html'
 
 /** Contract classification sent when the service offers none (32 hexadecimal characters). */
 export const DEFAULT_CLASSIFY_ID = String(
@@ -129,11 +103,26 @@ export interface OpenAppCredentials {
   key: string
 }
 
-/** Open-platform credentials: one set for ENV "test", one for every other ENV. Read by its request layer only. */
+const NO_OPEN_APP: OpenAppCredentials = { appId: '', key: '' }
+
+/**
+ * Open-platform credentials: one set for ENV "test", one for every other ENV; a build carries only the
+ * set of its own ENV. Read by its request layer only.
+ */
 export const OPEN_APP_CREDENTIALS: Readonly<Record<'test' | 'other', OpenAppCredentials>> = {
-  test: { appId: env.VITE_OPEN_APP_TEST_ID ?? '', key: env.VITE_OPEN_APP_TEST_KEY ?? '' },
-  other: { appId: env.VITE_OPEN_APP_ID ?? '', key: env.VITE_OPEN_APP_KEY ?? '' },
+  test:
+    import.meta.env.VITE_ENV === 'test'
+      ? {
+          appId: import.meta.env.VITE_OPEN_APP_TEST_ID ?? '',
+          key: import.meta.env.VITE_OPEN_APP_TEST_KEY ?? '',
+        }
+      : NO_OPEN_APP,
+  other:
+    import.meta.env.VITE_ENV === 'test'
+      ? NO_OPEN_APP
+      : { appId: import.meta.env.VITE_OPEN_APP_ID ?? '', key: import.meta.env.VITE_OPEN_APP_KEY ?? '' },
 }
 
 /** The service's open-platform file viewer page; default the stand-in's under the site root. */
-export const WEB_SIGN_MY_H5 = env.VITE_WEB_SIGN_MY_H5 || BASE_API + '/open-platform/web-sign-my-h5/index.html'
+export const WEB_SIGN_MY_H5 =
+  import.meta.env.VITE_WEB_SIGN_MY_H5 || BASE_API + '/open-platform/web-sign-my-h5/index.html'

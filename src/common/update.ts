@@ -16,17 +16,11 @@ const REQUEST_TIMEOUT = 20000
 const DOWNLOAD_TIMEOUT = 60000
 const RESTART_DELAY = 1500
 
-interface UpdateEnv {
-  /** SPKI, Base64: the public half of the release key that signs resource patches. */
-  VITE_PATCH_PUBLIC_KEY?: string
-  /**
-   * "true" lets packages come over plain http. Only the e2e build and the tests set it, because the
-   * stand-in speaks http; a production build never does, so its packages come over https only.
-   */
-  VITE_ALLOW_HTTP_UPDATES?: string
-}
-
-const env = () => (import.meta.env ?? {}) as UpdateEnv
+/**
+ * "true" lets packages come over plain http. Only the e2e build and the tests set it, because the
+ * stand-in speaks http; a production build never does, so its packages come over https only.
+ */
+const httpAllowed = () => import.meta.env.VITE_ALLOW_HTTP_UPDATES === 'true'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -36,7 +30,7 @@ function packageAddressAllowed(url: unknown): url is string {
   if (typeof url !== 'string') return false
   try {
     const { protocol } = new URL(url)
-    return protocol === 'https:' || (protocol === 'http:' && env().VITE_ALLOW_HTTP_UPDATES === 'true')
+    return protocol === 'https:' || (protocol === 'http:' && httpAllowed())
   } catch {
     return false
   }
@@ -112,7 +106,8 @@ async function descriptorFault(d: Record<string, unknown>): Promise<string | nul
   if (!packageAddressAllowed(d.url)) return 'patch address is not https'
   if (typeof d.sha256 !== 'string' || !/^[0-9a-f]{64}$/.test(d.sha256)) return 'patch has no sha256'
   if (typeof d.signature !== 'string' || !d.signature) return 'patch is not signed'
-  const keyText = env().VITE_PATCH_PUBLIC_KEY
+  // SPKI, Base64: the public half of the release key that signs resource patches.
+  const keyText = import.meta.env.VITE_PATCH_PUBLIC_KEY
   if (!keyText) return 'no release public key in this build'
   const subtle = globalThis.crypto?.subtle
   if (!subtle) return 'no WebCrypto on this device'

@@ -54,24 +54,15 @@ export interface SystemApi {
   exit(): void
 }
 
-interface AppEnv {
-  VITE_PLATFORM_OS?: string
-  VITE_APP_VERSION?: string
-  VITE_RESOURCE_VERSION?: string
-}
-
-function env(): AppEnv {
-  return (import.meta.env ?? {}) as AppEnv
-}
-
+// Each setting by its own name: only these values go into the bundle.
 export function envOs(): PlatformOs {
-  const os = env().VITE_PLATFORM_OS
+  const os = import.meta.env.VITE_PLATFORM_OS
   return os === 'ios' || os === 'web' || os === 'android' ? os : 'android'
 }
 
 export function envVersions(): { appVersion: string; resourceVersion: string } {
-  const appVersion = env().VITE_APP_VERSION || '1.0.0'
-  return { appVersion, resourceVersion: env().VITE_RESOURCE_VERSION || appVersion }
+  const appVersion = import.meta.env.VITE_APP_VERSION || '1.0.0'
+  return { appVersion, resourceVersion: import.meta.env.VITE_RESOURCE_VERSION || appVersion }
 }
 
 export function isWebAddress(url: string): boolean {

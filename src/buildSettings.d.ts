@@ -1,0 +1,44 @@
+// The build settings (see the README's table). Each is read by its own name, `import.meta.env.VITE_…`,
+// never through `import.meta.env` as a whole, which would put every variable of the build into the bundle.
+interface ImportMetaEnv {
+  readonly VITE_ENV?: string
+  readonly VITE_BASE_API?: string
+  readonly VITE_DZHT_URL?: string
+  readonly VITE_DZHT_APPTYPE?: string
+  readonly VITE_APP_NAME?: string
+  readonly VITE_PLATFORM_OS?: string
+  readonly VITE_APP_VERSION?: string
+  readonly VITE_RESOURCE_VERSION?: string
+  readonly VITE_CLIENT_ID?: string
+  readonly VITE_CLIENT_SECRET?: string
+  readonly VITE_INITIAL_PASSWORD?: string
+  readonly VITE_BIOMETRIC_CHALLENGE?: string
+  readonly VITE_PATCH_PUBLIC_KEY?: string
+  readonly VITE_ALLOW_HTTP_UPDATES?: string
+  readonly VITE_UPDATE_PACKAGE_ROOT?: string
+  readonly VITE_STANDIN_DEVICE?: string
+  readonly VITE_IOS_MANIFEST_URL?: string
+  readonly VITE_SLIDER_CAPTCHA?: string
+  readonly VITE_SUPPORT_PHONE?: string
+  readonly VITE_REGISTRATION_NUMBER?: string
+  readonly VITE_OWNER_NOTICE?: string
+  readonly VITE_WX_MINI_PROGRAM_ID?: string
+  readonly VITE_QR_SERVICE_ROOT?: string
+  readonly VITE_QR_ACCOUNT_ID?: string
+  readonly VITE_DEFAULT_CLASSIFY_ID?: string
+  readonly VITE_IDENTITY_HOST?: string
+  readonly VITE_IDENTITY_APP_ID?: string
+  readonly VITE_IDENTITY_SECRET?: string
+  readonly VITE_H5_REALNAME_URL?: string
+  readonly VITE_UKEY_GUIDE_URL?: string
+  readonly VITE_CUSTOMER_MANUAL_CARD?: string
+  readonly VITE_CUSTOMER_MANUAL_TITLE?: string
+  readonly VITE_CUSTOMER_MANUAL_FILE?: string
+  readonly VITE_MAKER_NAME?: string
+  readonly VITE_MAKER_NEWS_URL?: string
+  readonly VITE_OPEN_APP_TEST_ID?: string
+  readonly VITE_OPEN_APP_TEST_KEY?: string
+  readonly VITE_OPEN_APP_ID?: string
+  readonly VITE_OPEN_APP_KEY?: string
+  readonly VITE_WEB_SIGN_MY_H5?: string
+}
