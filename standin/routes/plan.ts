@@ -207,7 +207,8 @@ plan.post(`${PER}/orders/pay/h5`, signedIn, (c) => {
 })
 
 // The receipt check: true for a receipt the stand-in device's store issued for this transaction, paying
-// for this order's product and units; asked again for the same pair, true again.
+// for this order's product and units, bought on the device of the signed-in account (or, when the
+// purchase named no account, first checked by it); asked again for the same pair, true again.
 plan.post(`${PER}/applePayCallback`, signedIn, (c) => {
   const lack = missing(c, 'orderId', 'transactionId', 'receiptData')
   if (lack) return lack
@@ -222,11 +223,13 @@ plan.post(`${PER}/applePayCallback`, signedIn, (c) => {
   const valid =
     receipt !== undefined &&
     receipt.transactionId === transactionId &&
+    deviceSide(c.var.state).receiptCountsFor(receipt, c.var.user.userId) &&
     order !== undefined &&
     entry?.appleProductId === receipt.productId &&
     order.count === receipt.quantity &&
     (bound === undefined || bound === order.orderId)
   if (!valid) return c.json(ok(false))
+  deviceSide(c.var.state).claimReceipt(receipt, c.var.user.userId)
   book.appleTransactions.set(transactionId, order.orderId)
   settleOrder(order)
   return c.json(ok(true))

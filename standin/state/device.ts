@@ -10,6 +10,11 @@ export interface AppleReceipt {
   productId: string
   quantity: number
   username: string
+  /**
+   * The user id of the account whose device bought it, from the purchase's user name ("order,mode,
+   * user,enterprise"); without one, the first account whose receipt check accepts it.
+   */
+  account?: string
 }
 
 export class DeviceSide {
@@ -31,9 +36,11 @@ export class DeviceSide {
     return true
   }
 
-  issueAppleReceipt(payment: Omit<AppleReceipt, 'receipt' | 'transactionId'>): AppleReceipt {
-    const issued = {
+  issueAppleReceipt(payment: Omit<AppleReceipt, 'receipt' | 'transactionId' | 'account'>): AppleReceipt {
+    const parts = payment.username ? payment.username.split(',') : []
+    const issued: AppleReceipt = {
       ...payment,
+      ...(parts.length === 4 && parts[2] ? { account: parts[2] } : {}),
       receipt: `standin-receipt-${randomUUID()}`,
       transactionId: `standin-tx-${this.nextTransaction++}`,
     }
@@ -44,6 +51,16 @@ export class DeviceSide {
   /** What a receipt the service issued paid for; the receipt check of a purchase route reads it. */
   appleReceipt(receipt: string): AppleReceipt | undefined {
     return this.receipts.get(receipt)
+  }
+
+  /** Whether the receipt may pay for something of `userId`: only the account whose device made it. */
+  receiptCountsFor(receipt: AppleReceipt, userId: string): boolean {
+    return (receipt.account ?? userId) === userId
+  }
+
+  /** A receipt accepted for `userId`: from now on it counts for that account alone. */
+  claimReceipt(receipt: AppleReceipt, userId: string): void {
+    receipt.account ??= userId
   }
 
   clear(): void {
