@@ -30,10 +30,10 @@ const button = (text: string, width: string): TitleButton[] => [
 ]
 
 export const routes: RouteConfig[] = [
-  // pages/main
+  // pages/main; `beforeSignIn`: the pages of start-up and sign-in, shown without a session
   { route: 'pages/main/splash', title: '', owner: 1, root: true, style: noBar() },
-  { route: 'pages/main/bind_wx', title: '绑定手机号', owner: 2 },
-  { route: 'pages/main/bindPhone', title: '绑定手机', owner: 2 },
+  { route: 'pages/main/bind_wx', title: '绑定手机号', owner: 2, beforeSignIn: true },
+  { route: 'pages/main/bindPhone', title: '绑定手机', owner: 2, beforeSignIn: true },
   { route: 'pages/main/buildEnterprise', title: '创建企业', owner: 6 },
   { route: 'pages/main/cross/main/main', title: '', owner: 10, style: noBar({ scrollBar: false }) },
   { route: 'pages/main/cross/my/my', title: '', owner: 10, style: noBar() },
@@ -41,14 +41,20 @@ export const routes: RouteConfig[] = [
   { route: 'pages/main/enterpriseApplyManage/menu', title: ' 申请管理', owner: 6 },
   { route: 'pages/main/enterpriseInvite/list', title: '邀请企业职工', owner: 6 },
   { route: 'pages/main/enterpriseRoleManage/manage', title: '企业角色管理', owner: 6 },
-  { route: 'pages/main/fidLogin', title: '', owner: 2 },
-  { route: 'pages/main/forgetPassword', title: '重置密码', owner: 2 },
-  { route: 'pages/main/fpLogin', title: '', owner: 2, style: noBar() },
-  { route: 'pages/main/guide/guide', title: '', owner: 1, style: noBar({ bounce: false }) },
+  { route: 'pages/main/fidLogin', title: '', owner: 2, beforeSignIn: true },
+  { route: 'pages/main/forgetPassword', title: '重置密码', owner: 2, beforeSignIn: true },
+  { route: 'pages/main/fpLogin', title: '', owner: 2, style: noBar(), beforeSignIn: true },
+  {
+    route: 'pages/main/guide/guide',
+    title: '',
+    owner: 1,
+    style: noBar({ bounce: false }),
+    beforeSignIn: true,
+  },
   { route: 'pages/main/joinEnterprise/applyList', title: '已发申请', owner: 6 },
   { route: 'pages/main/joinEnterprise/index', title: '加入企业', owner: 6 },
   { route: 'pages/main/joinEnterprise/invitationList', title: '已收邀请', owner: 6 },
-  { route: 'pages/main/update', title: '', owner: 1, style: overlay() },
+  { route: 'pages/main/update', title: '', owner: 1, style: overlay(), beforeSignIn: true },
   {
     route: 'pages/main/workbench/workbench',
     title: '',
@@ -59,12 +65,12 @@ export const routes: RouteConfig[] = [
   },
 
   // pages/account
-  { route: 'pages/account/code', title: '', owner: 2, style: noBar() },
+  { route: 'pages/account/code', title: '', owner: 2, style: noBar(), beforeSignIn: true },
   { route: 'pages/account/h5RealNameAuth', title: '', owner: 6, style: noBar() },
-  { route: 'pages/account/h5reg', title: '', owner: 2, style: noBar() },
-  { route: 'pages/account/password', title: '', owner: 2, style: noBar() },
-  { route: 'pages/account/setpwd', title: '', owner: 2, style: noBar() },
-  { route: 'pages/account/start', title: '', owner: 2, style: noBar() },
+  { route: 'pages/account/h5reg', title: '', owner: 2, style: noBar(), beforeSignIn: true },
+  { route: 'pages/account/password', title: '', owner: 2, style: noBar(), beforeSignIn: true },
+  { route: 'pages/account/setpwd', title: '', owner: 2, style: noBar(), beforeSignIn: true },
+  { route: 'pages/account/start', title: '', owner: 2, style: noBar(), beforeSignIn: true },
 
   // pages/authentication
   { route: 'pages/authentication/authFail', title: '个人实名认证', owner: 6 },

@@ -394,9 +394,12 @@ async function showTab(
   if (!under) changed()
 }
 
-/** True when a back from `entry` alone on the stack leads to the home tab: it is no root and no tab page. */
+/**
+ * True when a back from `entry` alone on the stack leads to the home tab: it is no root, tab, start-up or
+ * sign-in page.
+ */
 export function homeLeadsOut(entry: PageEntry): boolean {
-  return !entry.config.root && !isTabRoute(entry.route) && !!homeRoute()
+  return !entry.config.root && !entry.config.beforeSignIn && !isTabRoute(entry.route) && !!homeRoute()
 }
 
 /** The home tab of the current mode, as the title bar's home button of a page alone on the stack. */

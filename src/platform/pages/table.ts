@@ -50,6 +50,11 @@ export interface RouteConfig {
    * them, so the home tab opens instead.
    */
   privateKeys?: string[]
+  /**
+   * A page of start-up or sign-in, shown without a session: alone on the stack it offers no way to the home
+   * tab (which needs one), and a back with nothing below fails as on a root page.
+   */
+  beforeSignIn?: boolean
 }
 
 export interface TabItem {

@@ -37,6 +37,7 @@ function pages() {
     { route: 'p/two', title: '二', owner: 1, component: page('two') },
     { route: 'p/three', title: '三', owner: 1, component: page('three') },
     { route: 'p/own', title: '', owner: 1, style: { customNav: true }, component: page('own') },
+    { route: 'p/login', title: '登录', owner: 2, beforeSignIn: true, component: page('login') },
     { route: 'p/task', title: '任务', owner: 10, inAppOnly: true, component: page('task') },
     {
       route: 'p/card',
@@ -234,6 +235,15 @@ describe('a page alone on the stack has a way home', () => {
     // with a page below there is the arrow again
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy()
     expect(screen.queryByRole('button', { name: '首页' })).toBeNull()
+  })
+
+  it('a sign-in page alone has no way to the home tab, which needs a session', async () => {
+    const { table } = pages()
+    await mountPages(table, { urls: ['/p/login'] })
+    expect(screen.queryByRole('button', { name: '首页' })).toBeNull()
+    await expect(navigateBack()).rejects.toThrow('navigateBack:fail')
+    expect(await systemBack()).toBe('stay')
+    expect(routes()).toEqual(['p/login'])
   })
 
   it('a landing opened alone leaves the home tab under the page it opens, built only when the user returns', async () => {

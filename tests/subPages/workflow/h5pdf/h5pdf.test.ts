@@ -163,7 +163,7 @@ describe('what a page request of the approval page does', () => {
     ['"constructor"', { navigate: 'constructor', url: '/' + HOME }, STAYS],
     ['"toString"', { navigate: 'toString', url: '/' + HOME }, STAYS],
     ['"hasOwnProperty" as a route', { navigate: 'navigateTo', url: '/hasOwnProperty' }, STAYS],
-    ['a navigate that is no text', { navigate: { toString: () => 'navigateTo' }, url: '/' + DETAIL }, STAYS],
+    ['a navigate that is no text', { navigate: { toString: (): string => 'navigateTo' }, url: '/' + DETAIL }, STAYS],
   ])('%s', async (_, message, stack) => {
     const o = await open(d({ ec: 'vp', p: '12' }))
     expect(() => lastWebView(o.device).deliver(message)).not.toThrow()
