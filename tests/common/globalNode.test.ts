@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createStandin, fail } from '@standin/index'
+import { createStandin, fail, ok } from '@standin/index'
 import { enterpriseInfo, userInfo } from '@standin/records'
 import { answerModal, getCurrentPages, installPlatform, resetPlatform } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
@@ -244,10 +244,14 @@ describe('read marking', () => {
     })
 
   it('marks an unread entry once, without waiting for the answer, and updates it on success', async () => {
-    standin.script('GET', READ_PATH, { delayMs: 50 })
+    // held until the page is open: a timer would race the page's first load on a busy machine
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    standin.script('GET', READ_PATH, async () => (await held, Response.json(ok(null))))
     const item = unread()
     expect(await openedBy(item)).toBe('/subPages/workflow/detail/detail?id=t-6201&approveId=ap-6201')
     expect(item.assistantStatus).toBe('')
+    release()
     await vi.waitFor(() => expect(item.assistantStatus).toBe('READ'))
     expect(readMarks()).toEqual(['t-6201'])
     expect(standin.requests({ path: READ_PATH })[0].query.status).toBe('READ')
@@ -273,7 +277,7 @@ describe('read marking', () => {
     const opening = openedBy(item, RECENT_APPROVAL_OPEN)
     await answer(`${NOT_MEMBER_TEXT} 范例咨询有限公司`, true, false)
     expect(await opening).toBeUndefined()
-    expect(readMarks()).toEqual(['t-6201'])
+    await vi.waitFor(() => expect(readMarks()).toEqual(['t-6201']))
   })
 })
 
