@@ -30,6 +30,7 @@ export function followPageRequest(data: unknown, routes: readonly string[]): boo
     log.warn('web page asked for a page it may not open', routeOf(data.url))
     return true
   }
-  navigateTo(data.url).catch((e: unknown) => log.error('open page for web page failed', String(e)))
+  // what a web page opens counts as opened from outside, like a typed address
+  navigateTo({ url: data.url, outside: true }).catch((e: unknown) => log.error('open page for web page failed', String(e)))
   return true
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { fail } from '@standin/index'
-import { requestShareCard } from '@/platform'
+import { getCurrentPages, requestShareCard } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
 import { BASE_API, BASE_URL } from '@/common/config'
 import type { BiometricMode } from '@/platform/biometric'
@@ -264,11 +264,12 @@ describe('what the sign page posts', () => {
   })
 
   it.each(['subPages/contract/rejectReason', 'subPages/contract/contractComplete'])(
-    'a request for %s opens it above the host',
+    'a request for %s opens it above the host, as opened from outside',
     async (route) => {
       const o = await openHost(SIGN)
       lastWebView(o.device).deliver({ navigate: 'navigateTo', url: `/${route}?signId=s-5101` })
       await vi.waitFor(() => expect(o.pages()).toEqual([BELOW, HOST, route]))
+      expect(getCurrentPages().at(-1)?.openedBy).toBe('address')
     },
   )
 })
