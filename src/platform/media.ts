@@ -115,6 +115,19 @@ async function orOriginal(file: File, step: (b: Blob) => Promise<Blob>): Promise
   }
 }
 
+/** The user's crop of the picture, 'cancel' when the user left it, undefined where it cannot be shown. */
+async function userCrop(
+  file: File,
+  size: { width: number; height: number },
+): Promise<Blob | 'cancel' | undefined> {
+  try {
+    const { cropInSheet } = await import('./cropSheet')
+    return (await cropInSheet(file, size)) ?? 'cancel'
+  } catch {
+    return undefined
+  }
+}
+
 function jpegName(name: string): string {
   return name.replace(/\.[^.]*$/, '') + '.jpg'
 }
@@ -147,7 +160,10 @@ export const browserMedia: MediaApi = {
       let name = file.name
       if (options.crop) {
         const { width, height } = options.crop
-        blob = await orOriginal(file, (b) => cropImage(b, width, height))
+        const cut = await userCrop(file, options.crop)
+        if (cut === 'cancel') throw cancelled('chooseImage')
+        // without the crop view (no canvas): the centred region
+        blob = cut ?? (await orOriginal(file, (b) => cropImage(b, width, height)))
         if (blob !== file) name = jpegName(name)
       } else if (compress) {
         blob = await orOriginal(file, (b) => compressImage(b))

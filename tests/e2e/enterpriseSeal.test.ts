@@ -66,6 +66,8 @@ describe.runIf(hasBrowser())('enterprise seal board', () => {
       mimeType: 'image/png',
       buffer: readFileSync('public/static/img/logo.png'),
     })
+    // the picker's own crop step: the frame as it comes
+    await page.getByRole('dialog', { name: '裁剪图片' }).getByRole('button', { name: '确定' }).click()
 
     await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(CONFIRM)
     expect(await page.evaluate(() => location.hash)).toContain('sealType=FINANCE')
