@@ -62,9 +62,10 @@ describe.runIf(hasBrowser())('sign-task editor', () => {
 
     await editor.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => topRoute(page)).toBe('subPages/contract/fileDetail')
-    await page
-      .locator(DETAIL)
-      .getByText(/企业签章（企业公章）.*审批.*法定代表人签字.*经办人签字/)
-      .waitFor()
+    // the chain line alone, in the dragged order (the page also lists the requirements elsewhere)
+    const chain = page.locator(DETAIL).getByText(/^发起→/)
+    await expect
+      .poll(() => chain.textContent())
+      .toBe('发起→企业签章[企业公章]（测试戊）→审批（测试戊）→法定代表人签字（测试戊）→经办人签字')
   })
 })
