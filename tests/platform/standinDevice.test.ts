@@ -5,6 +5,8 @@ import { screen, within } from '@testing-library/vue'
 import userEvent from '@testing-library/user-event'
 import { createStandin, deviceSide } from '@standin/index'
 import { browserDevice } from '@/platform/device'
+import { installPlatform, platform, resetPlatform } from '@/platform'
+import { installStandinDevice } from '@/platform/standin'
 import { BIOMETRIC_CANCELLED, BiometricError } from '@/platform/biometric'
 import { createKeyValueStore } from '@/platform/storage'
 import { UNSUPPORTED_MESSAGE } from '@/platform/unsupported'
@@ -291,6 +293,21 @@ describe('the stand-in scanner', () => {
       .catch((e: Error) => e.message)
     await choose(label)
     expect(await scanning).toEqual(expected)
+  })
+
+  it('replaces the browser scanner when installed, and keeps one already put in place', () => {
+    const scripted = { scan: async () => ({ result: 'seeded' }) }
+    try {
+      installPlatform({ scanner: scripted })
+      installStandinDevice({ siteRoot: 'http://standin.test' })
+      expect(platform.scanner).toBe(scripted)
+      expect(platform.push).not.toBe(browserDevice.push)
+      resetPlatform()
+      installStandinDevice({ siteRoot: 'http://standin.test' })
+      expect(platform.scanner).not.toBe(browserDevice.scanner)
+    } finally {
+      resetPlatform()
+    }
   })
 
   it('without a camera offers no camera, and without the service still the picture', async () => {
