@@ -7,6 +7,7 @@ import { preloadFirstPage } from './scripts/preloadFirstPage.ts'
 import { envCheck } from './scripts/envCheck.ts'
 import { vantPerComponent } from './scripts/vantResolver.ts'
 import { contentSecurityPolicy } from './scripts/csp.ts'
+import { ownFontSources } from './scripts/fontSources.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -32,7 +33,7 @@ export default defineConfig({
       '@tests': fileURLToPath(new URL('./tests', import.meta.url)),
     },
   },
-  css: { postcss: { plugins: [rpxPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), ownFontSources()] } },
   build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
   server: { host: '127.0.0.1' },
 })

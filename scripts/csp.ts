@@ -14,7 +14,13 @@ function originOf(address: string | undefined): string | undefined {
 /** The hosts the app sends requests to, besides its own origin: each from its build setting. */
 export function serviceOrigins(env: Record<string, string | undefined>): string[] {
   const identity = env.VITE_IDENTITY_HOST ? `https://${env.VITE_IDENTITY_HOST}:9443` : undefined
-  const found = [originOf(env.VITE_BASE_API), originOf(env.VITE_DZHT_URL), originOf(identity)]
+  const found = [
+    originOf(env.VITE_BASE_API),
+    originOf(env.VITE_DZHT_URL),
+    originOf(identity),
+    // where the update descriptors' packages are downloaded from; unset, the site root above
+    originOf(env.VITE_UPDATE_PACKAGE_HOST),
+  ]
   return [...new Set(found.filter((o): o is string => !!o))]
 }
 

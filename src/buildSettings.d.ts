@@ -15,7 +15,6 @@ interface ImportMetaEnv {
   readonly VITE_BIOMETRIC_CHALLENGE?: string
   readonly VITE_PATCH_PUBLIC_KEY?: string
   readonly VITE_ALLOW_HTTP_UPDATES?: string
-  readonly VITE_UPDATE_PACKAGE_ROOT?: string
   readonly VITE_STANDIN_DEVICE?: string
   readonly VITE_IOS_MANIFEST_URL?: string
   readonly VITE_SLIDER_CAPTCHA?: string

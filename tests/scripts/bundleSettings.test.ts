@@ -10,8 +10,8 @@ const dirs: string[] = []
 const settings = loadEnv('production', root, 'VITE_')
 const UNRELATED = 'fake-ci-token-0f3a9c'
 
-/** Builds the app with these variables in the environment; answers the text of every file it wrote. */
-async function builtWith(vars: Record<string, string>): Promise<string> {
+/** Builds the app with these variables in the environment; answers the text of the files it wrote. */
+async function builtWith(vars: Record<string, string>, only = /\.(js|css|html)$/): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'tavrel-bundle-'))
   dirs.push(outDir)
   const saved = Object.fromEntries(Object.keys(vars).map((k) => [k, process.env[k]]))
@@ -31,7 +31,7 @@ async function builtWith(vars: Record<string, string>): Promise<string> {
     }
   }
   return readdirSync(outDir, { recursive: true, withFileTypes: true })
-    .filter((f) => f.isFile() && /\.(js|css|html)$/.test(f.name))
+    .filter((f) => f.isFile() && only.test(f.name))
     .map((f) => readFileSync(join(f.parentPath, f.name), 'utf8'))
     .join('\n')
 }
@@ -48,6 +48,12 @@ describe('what a build puts into the bundle', () => {
     expect(bundle).toContain(settings.VITE_OPEN_APP_KEY)
     expect(bundle).not.toContain(settings.VITE_OPEN_APP_TEST_KEY)
     expect(bundle).not.toContain(settings.VITE_OPEN_APP_TEST_ID)
+  })
+
+  it('the stylesheets ask for no font on another site', async () => {
+    const css = await builtWith({}, /\.css$/)
+    expect(css).toContain('font/woff2')
+    expect(css).not.toMatch(/url\(\s*["']?(?:https?:)?\/\//)
   })
 
   it('a test build carries the test set and no production key', async () => {
