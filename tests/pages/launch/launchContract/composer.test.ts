@@ -519,9 +519,14 @@ describe('composer: a load that a newer one overtook', () => {
     await settle(5)
     listDrafts()
     await o.user.click(onTop().getByRole('tab', { name: '草稿发起' }))
-    standin.script('POST', P + '/getSignDetails', {
-      delayMs: 600,
-      answer: ok(detail('c-a', '甲合同', '甲方签署人', '甲文件.pdf')),
+    // the first draft's answer is held until the second draft is on screen
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let answered = false
+    standin.script('POST', P + '/getSignDetails', async () => {
+      await held
+      answered = true
+      return Response.json(ok(detail('c-a', '甲合同', '甲方签署人', '甲文件.pdf')))
     })
     standin.script('POST', P + '/getSignDetails', ok(detail('c-b', '乙合同', '乙方签署人', '乙文件.pdf')))
     const before = sent('/getSignDetails').length
@@ -539,8 +544,9 @@ describe('composer: a load that a newer one overtook', () => {
     await o.user.click(onTop().getByText('草稿', { exact: true }).closest('[role="button"]') as HTMLElement)
     await o.user.click(await within(await screen.findByRole('dialog')).findByText('乙合同'))
     await vi.waitFor(() => expect(onTop().getByText('乙方签署人')).toBeTruthy())
-    // the first answer has come by now
-    await new Promise((r) => setTimeout(r, 800))
+    release()
+    await vi.waitFor(() => expect(answered).toBe(true))
+    await new Promise((r) => setTimeout(r, 100))
     await settle()
     expect(onTop().queryByText('甲方签署人')).toBeNull()
     expect(fileNames()).toEqual(['乙文件'])
