@@ -1,5 +1,6 @@
 import { getFile, hasFile, moveFile, putFile, removeFile } from './fileTable'
 import { pickFiles } from './filePicker'
+import { showToast } from './pages/ui'
 import { isWebAddress } from './system'
 import { unsupported } from './unsupported'
 
@@ -161,6 +162,23 @@ export function viewableType(blobType: string, name: string): string | undefined
   return VIEWABLE[extension]
 }
 
+const SIZE_UNITS = ['B', 'KB', 'MB', 'GB']
+
+/** A byte count as a phone's document picker writes it: "14B", "12KB", "1.2MB". */
+export function sizeText(bytes: number): string {
+  let value = Math.max(0, bytes)
+  let unit = 0
+  while (value >= 1024 && unit < SIZE_UNITS.length - 1) {
+    value /= 1024
+    unit++
+  }
+  const shown = unit === 0 || value >= 10 ? String(Math.round(value)) : String(Math.round(value * 10) / 10)
+  return shown + SIZE_UNITS[unit]
+}
+
+/** What a share without a share sheet did instead. */
+export const SAVED_LOCALLY = '已保存到本地'
+
 function saveByLink(url: string, name: string): void {
   const link = document.createElement('a')
   link.href = url
@@ -180,7 +198,7 @@ export function createBrowserFiles(source: SharedFileSource): FilesApi {
       const picked: AndroidPickedFile[] = files.slice(0, options.maxCount ?? files.length).map((f) => ({
         path: putFile(f, f.name),
         name: f.name,
-        size: String(f.size),
+        size: sizeText(f.size),
       }))
       return JSON.stringify(picked)
     },
@@ -217,6 +235,7 @@ export function createBrowserFiles(source: SharedFileSource): FilesApi {
         return navigator.share({ files: [file], title: stored.name })
       }
       saveByLink(stored.url, stored.name)
+      showToast({ title: SAVED_LOCALLY, icon: 'none' })
     },
     async open(path) {
       const stored = getFile(path)

@@ -6,8 +6,11 @@ import {
   browserFiles,
   createBrowserFiles,
   createSharedFileSource,
+  SAVED_LOCALLY,
+  sizeText,
   type AndroidPickedFile,
 } from '@/platform/files'
+import { uiState } from '@/platform/pages/ui'
 import { createFetchHttp } from '@/platform/http'
 import { browserMedia } from '@/platform/media'
 
@@ -128,14 +131,52 @@ describe('opening a stored file', () => {
   })
 })
 
+describe('sharing a stored file', () => {
+  it('without a share sheet saves it by a download and says so', async () => {
+    const path = putFile(new Blob(['%PDF'], { type: 'application/pdf' }), '合同.pdf')
+    const saved = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
+    await browserFiles.share({ path, type: 'SYSTEM' })
+    expect(saved).toHaveBeenCalledOnce()
+    expect(uiState.toast?.title).toBe(SAVED_LOCALLY)
+    expect(SAVED_LOCALLY).toBe('已保存到本地')
+  })
+
+  it('with a share sheet hands it over and shows no toast', async () => {
+    const path = putFile(new Blob(['%PDF'], { type: 'application/pdf' }), 'b.pdf')
+    uiState.toast = null
+    const share = vi.fn(async () => undefined)
+    vi.stubGlobal('navigator', { ...navigator, share, canShare: () => true })
+    try {
+      await browserFiles.share({ path, type: 'WX' })
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect(share).toHaveBeenCalledOnce()
+    expect(uiState.toast).toBeNull()
+  })
+})
+
 describe('document pickers', () => {
+  it.each([
+    [0, '0B'],
+    [14, '14B'],
+    [1023, '1023B'],
+    [1024, '1KB'],
+    [1536, '1.5KB'],
+    [12 * 1024 + 300, '12KB'],
+    [1.2 * 1024 * 1024, '1.2MB'],
+    [3 * 1024 ** 3, '3GB'],
+  ])('a picked file of %i bytes reads "%s"', (bytes, text) => {
+    expect(sizeText(bytes)).toBe(text)
+  })
+
   it('Android picker answers JSON entries whose path, prefixed with file:///, can be uploaded', async () => {
     chooserAnswers([new File(['a'], 'a.pdf'), new File(['bb'], 'b.docx')])
     const entries = JSON.parse(
       await browserFiles.pickAndroidFiles({ flag: 0, showCompress: false, maxCount: 1 }),
     ) as AndroidPickedFile[]
     expect(entries).toHaveLength(1)
-    expect(entries[0]).toMatchObject({ name: 'a.pdf', size: '1' })
+    expect(entries[0]).toMatchObject({ name: 'a.pdf', size: '1B' })
     expect(entries[0].path.startsWith('file:')).toBe(false)
     expect(await getFile(`file:///${entries[0].path}`)?.blob.text()).toBe('a')
   })
