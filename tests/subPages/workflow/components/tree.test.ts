@@ -91,8 +91,21 @@ describe('Tree', () => {
     expect(within(rows[0]).getByText('审批通过')).toBeTruthy()
     expect(within(rows[0]).getByText('03/05 08:09')).toBeTruthy()
 
+    // depth 1, 2, 3 and a childless row at depth 2, one step further in than its siblings
+    expect(rows.map((r) => r.style.paddingLeft)).toEqual([
+      'calc(0 * var(--rpx))',
+      'calc(36 * var(--rpx))',
+      'calc(108 * var(--rpx))',
+      'calc(72 * var(--rpx))',
+    ])
+
     const user = userEvent.setup()
-    await user.click(within(rows[1]).getByRole('button', { name: '收起' }))
+    const toggle = within(rows[1]).getByRole('button', { name: '收起' })
+    expect(toggle.firstElementChild?.className).toContain('tree__mark--open')
+    await user.click(toggle)
+    expect(within(rows[1]).getByRole('button', { name: '展开' }).firstElementChild?.className).toContain(
+      'tree__mark--closed',
+    )
     expect(screen.getAllByRole('listitem').map((r) => r.textContent?.trim().charAt(0))).toEqual([
       '甲',
       '乙',
