@@ -305,16 +305,17 @@ describe('approval of open-platform files', () => {
 
 describe('next step checks, in order', () => {
   it.each([
-    ['an empty title, whatever else is missing', true, '', '请输入审批标题'],
-    ['no document', true, '标题', '请添加审批文件'],
-    ['no approver (no document needed)', false, '标题', '请至少选择一名审批人'],
-  ])('%s', async (_c, appendFlag, title, message) => {
+    ['an empty title, whatever else is missing', true, '', '请输入审批标题', 'none'],
+    ['no document: a warning', true, '标题', '请添加审批文件', 'error'],
+    ['no approver (no document needed): a warning', false, '标题', '请至少选择一名审批人', 'error'],
+  ])('%s', async (_c, appendFlag, title, message, icon) => {
     const o = await openLaunch(newQuery(appendFlag ? 'pd-free-doc' : 'pd-free', 2, 'custom', appendFlag))
     const input = onTop().getByPlaceholderText('请输入审批标题')
     await o.user.clear(input)
     if (title) await o.user.type(input, title)
     await o.user.click(onTop().getByRole('button', { name: '下一步' }))
     await toastShows(message)
+    expect(uiState.toast?.icon).toBe(icon)
     expect(sent('/approve/update')).toHaveLength(0)
     expect(topRoute()).toBe('subPages/workflow/launch/launch')
   })
