@@ -76,6 +76,11 @@ describe('invoice headers of an enterprise', () => {
 
   it('a cancelled modal leaves the empty list with its add button', async () => {
     await open(enterprise)
+    // the loaded empty list already stands behind the modal
+    await vi.waitFor(() => expect(uiState.modals[0]?.options.content).toBe(EMPTY_MODAL))
+    await settle()
+    expect(onTop().getByText('暂无发票抬头信息，请点击下方按钮添加')).toBeTruthy()
+    expect(button('新增发票抬头')).toBeTruthy()
     await answer(EMPTY_MODAL, false, { title: '温馨提示', showCancel: true })
     await settle()
     expect(onTop().getByText('暂无发票抬头信息，请点击下方按钮添加')).toBeTruthy()
