@@ -97,6 +97,14 @@ function currentPosition(): Promise<GeolocationPosition> {
 }
 
 const PERMISSION_DENIED = 1
+const TIMEOUT = 3
+
+/** The browser's own failure texts are English and technical; the app says these instead. */
+export const LOCATION_TEXTS = {
+  denied: '未获得位置权限',
+  timeout: '获取位置超时',
+  unavailable: '无法获取位置',
+} as const
 
 function isPositionError(e: unknown): e is GeolocationPositionError {
   return !!e && typeof e === 'object' && typeof (e as GeolocationPositionError).code === 'number'
@@ -146,11 +154,12 @@ export const browserPermissions: PermissionsApi = {
     } catch (e) {
       if (isPositionError(e) && e.code === PERMISSION_DENIED) {
         lastLocationAuthorization = 'denied'
-        throw new LocationError(LOCATION_PERMISSION_MISSING, e.message || 'location permission denied')
+        throw new LocationError(LOCATION_PERMISSION_MISSING, LOCATION_TEXTS.denied)
       }
+      const timedOut = isPositionError(e) && e.code === TIMEOUT
       throw new LocationError(
         LOCATION_UNAVAILABLE,
-        e instanceof Error || isPositionError(e) ? e.message : String(e),
+        timedOut ? LOCATION_TEXTS.timeout : LOCATION_TEXTS.unavailable,
       )
     }
   },

@@ -4,6 +4,7 @@ import {
   ANDROID_PERMISSIONS,
   browserPermissions,
   LOCATION_PERMISSION_MISSING,
+  LOCATION_UNAVAILABLE,
   LocationError,
   permissionKindOf,
 } from '@/platform/permissions'
@@ -82,21 +83,31 @@ describe('permissions', () => {
     expect(await browserPermissions.getLocation()).toEqual({ longitude: 116.397, latitude: 39.909 })
   })
 
-  it('fails with code 22 when the location permission is missing', async () => {
+  it.each([
+    [
+      'the permission is missing',
+      1,
+      'User denied Geolocation',
+      LOCATION_PERMISSION_MISSING,
+      '未获得位置权限',
+    ],
+    ['no position came in time', 3, 'Timeout expired', LOCATION_UNAVAILABLE, '获取位置超时'],
+    ['no position is to be had', 2, 'Position unavailable', LOCATION_UNAVAILABLE, '无法获取位置'],
+  ])('fails in Chinese when %s, with its code', async (_, browserCode, browserText, code, message) => {
     positionAnswer((_ok, fail) =>
-      fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError),
+      fail({ code: browserCode, message: browserText } as GeolocationPositionError),
     )
     const err = await browserPermissions.getLocation().catch((e: unknown) => e)
     expect(err).toBeInstanceOf(LocationError)
-    expect(err).toMatchObject({ code: LOCATION_PERMISSION_MISSING, message: 'User denied Geolocation' })
-    expect(browserPermissions.locationService().authorization).toBe('denied')
+    expect(err).toMatchObject({ code, message })
   })
 
-  it('fails with another code and the browser message for other failures', async () => {
-    positionAnswer((_ok, fail) => fail({ code: 3, message: 'Timeout expired' } as GeolocationPositionError))
-    const err = await browserPermissions.getLocation().catch((e: unknown) => e)
-    expect(err).toMatchObject({ message: 'Timeout expired' })
-    expect((err as LocationError).code).not.toBe(LOCATION_PERMISSION_MISSING)
+  it('after a refusal reports the permission as denied', async () => {
+    positionAnswer((_ok, fail) =>
+      fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError),
+    )
+    await browserPermissions.getLocation().catch(() => undefined)
+    expect(browserPermissions.locationService().authorization).toBe('denied')
   })
 
   it('needs no permission for files and calls in a browser', async () => {

@@ -2,7 +2,7 @@
 // codes are resolved by the service, confirmed by the user and reported back. Everything scanned is
 // outside input: nothing here may throw on it, and no value of it picks anything but a query value.
 
-import { navigateTo, platform } from '@/platform'
+import { hideLoading, navigateTo, platform, showLoading } from '@/platform'
 import { browserCrypto } from '@/platform/crypto'
 import { LOCATION_PERMISSION_MISSING, type Position } from '@/platform/permissions'
 import { QR_SCAN } from '@/platform/scanner'
@@ -224,8 +224,10 @@ function dealwithOptype(host: ScanHost, serviceNo: string | undefined, task: QrT
 }
 
 async function position(host: ScanHost): Promise<Position | undefined> {
+  // a position may take seconds to come: the user sees that the scan goes on
+  showLoading({ title: '加载中', mask: true })
   try {
-    return await host.guard(platform.permissions.getLocation())
+    return await host.guard(platform.permissions.getLocation().finally(hideLoading))
   } catch (e) {
     if (isRecord(e) && e.code === LOCATION_PERMISSION_MISSING) {
       showModal(TITLE, LOCATION_NEEDED, true, () => {

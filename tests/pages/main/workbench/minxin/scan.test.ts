@@ -468,11 +468,25 @@ describe('trading-platform codes', () => {
   it("another location failure shows the platform's message", async () => {
     const o = await openHost()
     setPermission(o.device, 'location', 'granted')
-    o.device.permissions.getLocation.mockRejectedValueOnce(new LocationError(2, 'position unavailable'))
+    o.device.permissions.getLocation.mockRejectedValueOnce(new LocationError(2, '获取位置超时'))
     queueScan(o.device, LOGIN_CODE)
     await tapScan()
-    await toastShows('position unavailable')
+    await toastShows('获取位置超时')
+    expect(uiState.loading).toBeNull()
     expect(standin.requests()).toHaveLength(0)
+  })
+
+  it('shows the waiting indicator while the position is asked for', async () => {
+    const o = await openHost()
+    setPermission(o.device, 'location', 'granted')
+    let give: (p: { longitude: number; latitude: number }) => void = () => undefined
+    o.device.permissions.getLocation.mockImplementationOnce(() => new Promise((done) => (give = done)))
+    queueScan(o.device, LOGIN_CODE)
+    await tapScan()
+    await vi.waitFor(() => expect(uiState.loading).toEqual({ title: '加载中', mask: true }))
+    expect(standin.requests()).toHaveLength(0)
+    give({ longitude: 116.397, latitude: 39.909 })
+    await vi.waitFor(() => expect(standin.requests().length).toBeGreaterThan(0))
   })
 })
 
