@@ -115,6 +115,21 @@ describe('first show and later shows', () => {
 })
 
 describe('first-run guide', () => {
+  it('an unverified person meets the verification page only once the guide is gone, and only then', async () => {
+    const home = await openHome(USERS.unverified, { firstRun: true, realPages: [GUIDE] })
+    await waitForTop(home, GUIDE)
+    await settle(6)
+    expect(home.pages()).toEqual([HOME, GUIDE])
+    const guide = () =>
+      document.querySelector<HTMLElement>(`section[data-route="${GUIDE}"] [aria-label="下一步"]`)!
+    for (let i = 0; i < 3; i++) await fireEvent.click(guide())
+    await waitForTop(home, IDENTIFY)
+    expect(home.pages()).toEqual([HOME, IDENTIFY])
+    await backHome(home)
+    await settle(6)
+    expect(home.pages()).toEqual([HOME])
+  })
+
   it('opens before the user record is asked for and is marked even when that fetch fails', async () => {
     standin.script('GET', USERS_PATH, fail('用户服务繁忙'))
     const home = await openHome(USERS.twoEnterprises, { firstRun: true })
