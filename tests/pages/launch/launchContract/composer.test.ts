@@ -712,7 +712,12 @@ describe('composer: classification, reminders and uploads', () => {
   it('a tap on either button, a rename or a removal during an upload does nothing', async () => {
     const o = await openComposer(TEMPLATE)
     await addContractFile(o, '甲.pdf')
-    standin.script('POST', P + '/sginappendix/addSignAppendixFile', { delayMs: 400 })
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    standin.script('POST', P + '/sginappendix/addSignAppendixFile', async () => {
+      await held
+      return Response.json(ok([{ appendixId: 'ap-held', fileName: '乙.pdf', totalPage: 1 }]))
+    })
     pickable(o, '乙.pdf')
     await o.user.click(onTop().getByText('添加合同文件'))
     await o.user.click(await screen.findByText('打开文件'))
@@ -727,6 +732,7 @@ describe('composer: classification, reminders and uploads', () => {
     expect(screen.queryByRole('textbox', { name: '文件名称' })).toBeNull()
     expect(sent('/temsave/signInfo')).toHaveLength(0)
     expect(sent('/delFile')).toHaveLength(0)
+    release()
     await vi.waitFor(() => expect(uiState.loading).toBeNull())
     expect(fileNames()).toEqual(['甲', '乙'])
   })
