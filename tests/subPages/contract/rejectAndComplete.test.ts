@@ -12,9 +12,9 @@ const REJECT = 'subPages/contract/rejectReason'
 const COMPLETE = 'subPages/contract/contractComplete'
 const HOME = 'pages/main/workbench/workbench'
 
-const openReject = () =>
+const openReject = (below = ['/' + BELOW]) =>
   openAs([
-    '/' + BELOW,
+    ...below,
     `/${HOST}?d=${encodeURIComponent(JSON.stringify({ ec: 'uc', contractId: 'c-5101', signId: 's-5101' }))}`,
     `/${REJECT}?signId=s-5101`,
   ])
@@ -36,6 +36,14 @@ describe('reject-reason page', () => {
     const [sent] = standin.requests({ path: '/sign/user/rejectSign' })
     expect(sent.body).toEqual({ signId: 's-5101', rejectReason: '   ' })
     expect(o.pages()).toEqual([BELOW])
+  })
+
+  it('with the sign host alone below (a link opened it), ends on the home tab, not on the rejected sign page', async () => {
+    const o = await openReject([])
+    await o.user.type(field('请输入拒签原因'), '价格有误')
+    await o.user.click(button('拒绝'))
+    await waitForTop(HOME, o)
+    expect(o.pages()).toEqual([HOME])
   })
 
   it('shows a refusal as a toast and keeps the reason', async () => {
