@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { screen } from '@testing-library/vue'
 import { fail } from '@standin/index'
-import { getCurrentPages } from '@/platform'
+import { getCurrentPages, navigateBack } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
 import { getApp } from '@/common/app'
 import { WX_MINI_PROGRAM_ID } from '@/common/config'
@@ -278,6 +278,15 @@ describe('urge-link landing', () => {
     await waitForTop(DETAIL, o)
     expect(top().query).toEqual({ contractId: 'c-5801', signId: 's-5801', uscc: '91440000FAKE00003Z' })
     expect(identity().flag).toBe(1)
+  })
+
+  it('opened alone by its link, leaves the home tab under the detail, so its back goes home', async () => {
+    const o = await openAs([`/${EXPEDITE}?c=c-5101&s=s-5101`])
+    await waitForTop(DETAIL, o)
+    expect(o.pages()).toEqual([HOME, DETAIL])
+    await navigateBack()
+    await waitForTop(HOME, o)
+    expect(o.pages()).toEqual([HOME])
   })
 
   it.each([
