@@ -97,7 +97,8 @@ export async function openIndexedDbVault(
         'clear' in c || c.value === undefined ? undefined : seal(subtle, cryptoKey, c.key, c.value),
       ),
     )
-    const tx = db.transaction(STORE, 'readwrite')
+    // strict: on disk before it completes, so an app killed right after still has it
+    const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' })
     const s = tx.objectStore(STORE)
     changes.forEach((c, i) => {
       if ('clear' in c) s.delete(IDBKeyRange.bound(VALUE_PREFIX, VALUE_PREFIX + '\uffff'))
