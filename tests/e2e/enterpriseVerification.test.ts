@@ -1,7 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { users } from '../../standin/fixtures/users'
-import { REMITTED_AMOUNT } from '../../standin/fixtures/identity'
 import { hasBrowser, topRoute, useBrowser, passwordGrant } from './harness'
 
 const openApp = useBrowser()
@@ -61,10 +60,15 @@ describe.runIf(hasBrowser())('enterprise verification', () => {
     await choose.getByRole('button', { name: '下一步' }).click()
 
     await choose.getByText('验证金额').waitFor()
-    const digits = String(REMITTED_AMOUNT).replace(/^0\./, '')
+    // the amount the stand-in "remitted", as a user reads it on the terminal
+    const told = await fetch(inject('baseUrl') + '/standin/remittance/' + encodeURIComponent(company))
+    const { amount, accountName } = (await told.json()) as { amount: string; accountName: string }
+    expect(accountName).toBe(company)
+    const remitted = Number(amount)
+    const digits = String(remitted).replace(/^0\./, '')
     await choose.getByPlaceholder('请输入', { exact: true }).fill(digits)
     await choose.getByRole('button', { name: '下一步' }).click()
-    await page.getByText(`请确认打款金额：${REMITTED_AMOUNT} 元`).waitFor()
+    await page.getByText(`请确认打款金额：${remitted} 元`).waitFor()
     await page.getByRole('button', { name: '确定' }).last().click()
 
     const done = page.locator(on('pages/authentication/eSuccess/eSuccess'))
