@@ -127,6 +127,5 @@ describe.runIf(hasBrowser())('no personal data or secret in the address', () => 
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/authentication/pSelect/pSelect')
     const state = await kept(page)
     for (const v of [...forms(name), ...forms(number)]) expect(state).not.toContain(v)
-    await page.screenshot({ path: 'shots-framework/pSelect.png' })
   })
 })
