@@ -5,11 +5,15 @@ import {
   installPlatform,
   navigateTo,
   resetPlatform,
+  setTabBarItem,
   showLoading,
   startPages,
+  switchTab,
+  tabSlots,
 } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
 import { pageTable } from '@/pageTable'
+import { crossTabItems, tabBar } from '@/pageRoutes'
 import { createAppObject, dropAppObject, getApp } from '@/common/app'
 import { logout, onSignOut } from '@/common/logout'
 import * as keys from '@/common/storage'
@@ -111,6 +115,19 @@ describe('logout', () => {
     })
 
     await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/main/splash']))
+  })
+
+  it("in the bidding mode, puts the tab slots back to the table's items so the login's way home works", async () => {
+    signedInState()
+    crossTabItems.forEach((item, index) => void setTabBarItem({ index, ...item }))
+    await switchTab('/pages/main/cross/main/main')
+    logout()
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/main/splash']))
+    expect(tabSlots.map((s) => s.pagePath)).toEqual(tabBar.items.map((i) => i.pagePath))
+    await switchTab('/pages/main/workbench/workbench')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/main/workbench/workbench'])
+    // the kept use mode is for the home tab to apply again
+    expect(get(keys.MODEL)).toBe(1)
   })
 
   it('ends the waiting requests after the tokens and the store are reset and before the relaunch', async () => {
