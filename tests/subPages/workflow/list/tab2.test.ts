@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/vue'
-import { fail } from '@standin/index'
+import { fail, ok } from '@standin/index'
 import { answerModal, getCurrentPages } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
 import { buildWorkflowFilter } from '@/subPages/workflow/list/components/workflowTabs'
@@ -157,6 +157,21 @@ describe('rows', () => {
     })
     answerModal(uiState.modals[0].id, true)
     expect(await panel().findByText('暂无消息')).toBeTruthy()
+  })
+})
+
+describe('status tags of "我发起的"', () => {
+  it('every status has its own colour, "草稿" too', async () => {
+    const rows = [1, 2, 3, 4, 5, 6].map((status) => ({ id: `s-${status}`, title: `申请${status}`, status }))
+    await openApprovals('?cw=w&t=3', () =>
+      standin.script('GET', GET_LIST, ok({ list: rows, total: rows.length })),
+    )
+    expect(await panel().findByText('申请6')).toBeTruthy()
+    const tags = ['草稿', '进行中', '驳回', '取消', '完成', '请示'].map(
+      (text) => [...panel().getByText(text).classList].filter((c) => c !== 'wf-tag')[0],
+    )
+    expect(new Set(tags).size).toBe(6)
+    expect(tags[0]).toBe('wf-tag--draft')
   })
 })
 
