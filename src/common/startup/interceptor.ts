@@ -2,7 +2,7 @@
 
 import { getApp } from '@/common/app'
 import log from '@/common/log'
-import { addInterceptor, getCurrentPages, type Interceptor, type NavKind } from '@/platform'
+import { addInterceptor, getCurrentPages, publicUrl, type Interceptor, type NavKind } from '@/platform'
 
 /** The arguments of a navigation as its caller wrote them. */
 type NavArgs = Parameters<NonNullable<Interceptor['invoke']>>[0]
@@ -43,7 +43,11 @@ export function reportNavigation(kind: NavKind, args: NavArgs): void {
     const target = targetOf(args)
     log.info('--- 路由拦截报告 ---')
     log.info('发起页面 (From): ' + origin)
-    log.info('目标路径 (To): ' + (target ?? '返回上一页'))
+    // Names, ID numbers and envelopes a page keeps out of its address stay out of the log too.
+    log.info(
+      '目标路径 (To): ' +
+        (target === undefined ? '返回上一页' : publicUrl(target, pages[pages.length - 1].route)),
+    )
     log.info('跳转方式 (Method): ' + kind)
     const globalData = getApp()?.globalData
     if (!globalData) return

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { buildUrl, dropKeys, parseUrl } from './url'
 
 export interface TitleButton {
   text: string
@@ -121,6 +122,13 @@ export function pageTable(): PageTable {
 
 export function findRoute(route: string): RouteConfig | undefined {
   return byRoute.get(route)
+}
+
+/** A navigation's address without its route's private query keys, as it may be logged or kept. */
+export function publicUrl(url: string, fromRoute?: string): string {
+  const parsed = parseUrl(url, fromRoute)
+  const keys = findRoute(parsed.route)?.privateKeys ?? []
+  return keys.length ? buildUrl(parsed.route, dropKeys(parsed.search, keys)) : url
 }
 
 export function windowOf(config: RouteConfig): WindowStyle {

@@ -70,6 +70,17 @@ describe('navigation report', () => {
     expect(lines[4]).toMatch(/^跳转成功 /)
   })
 
+  it('leaves out the query keys the target keeps out of its address', async () => {
+    await openAt(['/pages/main/workbench/workbench', '/subPages/my/about'])
+    info.mockClear()
+    await navigateTo(
+      '/pages/authentication/pSelect/pSelect?name=%E6%B5%8B%E8%AF%95&number=110101199003071234&flag=1',
+    )
+    const lines = infoLines().join('\n')
+    expect(lines).toContain('目标路径 (To): /pages/authentication/pSelect/pSelect?flag=1')
+    expect(lines).not.toMatch(/110101199003071234|%E6%B5%8B%E8%AF%95/)
+  })
+
   it('a navigation while the stack is empty writes no report and still goes ahead', async () => {
     render(PageHost, { global: { plugins: [createPinia()] } })
     setPageTable(table)
