@@ -194,7 +194,7 @@ describe('order detail', () => {
     await vi.waitFor(() => expect(field('请输入企业名称').value).toBe('范例咨询有限公司'))
     expect(onTop().queryByRole('radio', { name: '个人' })).toBeNull()
     expect(onTop().getByRole('radio', { name: '企业' }).getAttribute('aria-checked')).toBe('true')
-    expect(field('请输入统一社会信用代码').value).toBe('91440000FAKE00003Z')
+    expect(field('请输入统一社会信用代码').value).toBe('91440000FAKE00003W')
     expect(standin.requests({ path: /invoiceHeader$/ })[0].query).toEqual({ enterpriseId: 'e-2003' })
   })
 
@@ -280,6 +280,21 @@ describe('order detail', () => {
     expect(onTop().queryByText('发票信息')).toBeNull()
     await o.user.click(onTop().getByRole('button', { name: '查看发票' }))
     expect(o.device.system.openURL).toHaveBeenCalledWith(expect.stringMatching(/\/m\/invoice\/so-101\.pdf$/))
+  })
+
+  it('pressing "收起" leaves the focus in the field, so its blur check cannot move the button away', async () => {
+    const o = await openDetail(CERT)
+    await o.user.click(onTop().getByRole('button', { name: /更多选填项/ }))
+    const mail = onTop().getByPlaceholderText('请输入邮箱')
+    await o.user.type(mail, 'not-an-address')
+    const fold = onTop().getByRole('button', { name: /收起/ })
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true })
+    fold.dispatchEvent(press)
+    expect(press.defaultPrevented).toBe(true)
+    expect(document.activeElement).toBe(mail)
+    await fireEvent.click(fold)
+    expect(onTop().queryByPlaceholderText('请输入邮箱')).toBeNull()
+    expect(onTop().getByRole('button', { name: /更多选填项/ })).toBeTruthy()
   })
 
   it('a refused request shows its text and keeps the form', async () => {
