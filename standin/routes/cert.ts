@@ -39,7 +39,22 @@ function personalCross(): CertRecord[] {
   })
 }
 
-/** Certificates at start: u-1001's two e-contract ones and 105 bidding ones, e-2001's of every line, e-2003's social-security one. */
+/** An e-contract certificate of a verified demo account. */
+const econtract = (certId: string, certSubjectId: string): CertRecord => ({
+  certId,
+  certSubjectId,
+  certType: 'SERVER',
+  certAlg: 'sm2',
+  notBefore: '2026-09-01 09:00:00',
+  notAfter: '2028-08-31 23:59:59',
+  certStatus: 'ACTIVE',
+})
+
+/**
+ * Certificates at start: u-1001's two e-contract ones and 105 bidding ones, an e-contract one of every
+ * other verified demo account, e-2001's of every line, e-2003's social-security one. u-1131 is the
+ * verified person who holds none. An ended certificate is INACTIVE.
+ */
 const SEEDED: Record<string, CertRecord[]> = {
   'u-1001': [
     {
@@ -47,8 +62,8 @@ const SEEDED: Record<string, CertRecord[]> = {
       certSubjectId: '4F3A1C2E9B7D6A5810FA3C2B1E0D9F8A',
       certType: 'SERVER',
       certAlg: 'sm2',
-      notBefore: '2024-01-31 10:20:30',
-      notAfter: '2025-01-30 23:59:59',
+      notBefore: '2026-01-31 10:20:30',
+      notAfter: '2028-01-30 23:59:59',
       certStatus: 'ACTIVE',
     },
     // a second e-contract certificate; screens take the first
@@ -57,20 +72,23 @@ const SEEDED: Record<string, CertRecord[]> = {
       certSubjectId: '2C4E6A8B0D1F3A5C7E9B1D3F5A7C9E0B',
       certType: 'SERVER',
       certAlg: 'sm2',
-      notBefore: '2024-06-01 10:00:00',
-      notAfter: '2025-05-31 23:59:59',
+      notBefore: '2026-06-01 10:00:00',
+      notAfter: '2028-05-31 23:59:59',
       certStatus: 'ACTIVE',
     },
     ...personalCross(),
   ],
+  'u-1003': [econtract('cert-5010', '6C8E0A2C4E6F8B0D2F4A6C8E1A3C5E7B')],
+  'u-1005': [econtract('cert-5011', '8E0A2C4E6F8B0D2F4A6C8E1A3C5E7B9D')],
+  'u-1006': [econtract('cert-5012', 'A2C4E6F8B0D2F4A6C8E1A3C5E7B9D1F3')],
   'e-2001': [
     {
       certId: 'cert-5002',
       certSubjectId: '7B2E4D6F8A1C3E5092B4D6F8A0C2E4F6',
       certType: 'SERVER',
       certAlg: 'sm2',
-      notBefore: '2024-03-01 09:00:00',
-      notAfter: '2026-02-28 23:59:59',
+      notBefore: '2026-03-01 09:00:00',
+      notAfter: '2028-02-29 23:59:59',
       certStatus: 'ACTIVE',
     },
     {
@@ -78,8 +96,8 @@ const SEEDED: Record<string, CertRecord[]> = {
       certSubjectId: '9D1F3B5C7E0A2C4E6F8B0D2F4A6C8E1A',
       certType: 'SERVER',
       certAlg: 'sm2',
-      notBefore: '2024-03-01 09:00:00',
-      notAfter: '2026-02-28 23:59:59',
+      notBefore: '2026-03-01 09:00:00',
+      notAfter: '2028-02-29 23:59:59',
       certStatus: 'ACTIVE',
       aideTypeEnum: 'CROSS_RECOGNITION',
     },
@@ -98,8 +116,8 @@ const SEEDED: Record<string, CertRecord[]> = {
       certSubjectId: '5E7A9C1E3B5D7F9A1C3E5B7D9F1A3C5E',
       certType: 'SERVER',
       certAlg: 'sm2',
-      notBefore: '2024-04-01 09:00:00',
-      notAfter: '2026-03-31 23:59:59',
+      notBefore: '2026-04-01 09:00:00',
+      notAfter: '2028-03-31 23:59:59',
       certStatus: 'ACTIVE',
       aideTypeEnum: 'TENDERING_BIDDING',
       certUkeyCn: '示例科技有限公司（招投标）',
@@ -112,8 +130,8 @@ const SEEDED: Record<string, CertRecord[]> = {
       certSubjectId: '3A5C7E9B1D3F5A7C9E1B3D5F7A9C1E3B',
       certType: 'SERVER',
       certAlg: 'sm2',
-      notBefore: '2024-05-01 09:00:00',
-      notAfter: '2026-04-30 23:59:59',
+      notBefore: '2026-05-01 09:00:00',
+      notAfter: '2028-04-30 23:59:59',
       certStatus: 'ACTIVE',
       aideTypeEnum: 'SOCOAL_SECURITY',
       certUkeyCn: '范例咨询有限公司（社保）',

@@ -22,9 +22,19 @@ contract.post(`${SEGMENT}/getCount`, signedIn, (c) => {
   if (lack) return lack
   const visible = enterprise ? visibleEntries(c) : entriesOf(c).filter((e) => !e.enterpriseId)
   if (visible instanceof Response) return visible
-  const open = visible.filter((e) => e.globalType === 1 && e.assigneeType !== 2 && e.globalStatus === 0)
-  const count = (status: number) => open.filter((e) => e.status === status).length
-  return c.json(ok({ waitMe: count(0), waitOther: count(1), receive: count(8) }))
+  // the counters count what the status tabs list: the index's contracts and the generated rows
+  const enterpriseId = enterprise ? param(c, 'enterpriseId') : undefined
+  const deleted = deletedOf(c.var.state)
+  const kept = (contractId: string) => !deleted.has(`${c.var.user.userId}/${contractId}`)
+  const open = visible.filter(
+    (e) => e.globalType === 1 && e.assigneeType !== 2 && e.globalStatus === 0 && kept(e.globalNodeId),
+  )
+  const rows = contractRows().filter(
+    (r) => r.userId === c.var.user.userId && r.enterpriseId === enterpriseId && kept(r.contractId),
+  )
+  const count = (status: number, listState: number) =>
+    open.filter((e) => e.status === status).length + rows.filter((r) => r.contractStatus === listState).length
+  return c.json(ok({ waitMe: count(0, 7), waitOther: count(1, 8), receive: count(8, 10) }))
 })
 
 // ---- contract lists (the file list's status tabs) --------------------------------------------------

@@ -76,6 +76,13 @@ export function newId(state: StandinState, prefix: string): string {
 
 const isEnterpriseName = (name: string) => name.endsWith('公司')
 
+/** A party's number: the account of that name, else the made-up one of a person without account. */
+type PhoneOf = (name: string, fallback: string) => string
+
+function phoneBook(state: StandinState): PhoneOf {
+  return (name, fallback) => (name && state.users.find((u) => u.name === name)?.phone) || fallback
+}
+
 /** Where a contract's files are served from (under the API root). */
 export const filePath = (contractId: string, name: string) => `/sign/file/${contractId}/${name}`
 
@@ -94,14 +101,14 @@ function defaultFiles(contractId: string, title: string) {
 }
 
 /** The parties named by the entry; the user's own party carries the entry's `nodeId`. */
-function signListOfEntry(entry: IndexEntryFixture, userName: string): SignerRecord[] {
+function signListOfEntry(entry: IndexEntryFixture, userName: string, phoneOf: PhoneOf): SignerRecord[] {
   const initiator: SignerRecord = {
     signId: entry.startName === userName ? entry.nodeId : `${entry.globalNodeId}-s0`,
     signKind: 0,
     signType: entry.enterpriseId && entry.startName === userName ? 1 : 0,
     signStatus: entry.globalStatus === 5 ? 0 : 1,
     signUserName: entry.startName,
-    signUserAccount: '13900000099',
+    signUserAccount: phoneOf(entry.startName, '13900000099'),
     signUserEnterpriseName: entry.startName === userName ? entry.startEnterprseName : '',
     signUserEnterprise: entry.startName === userName ? (entry.enterpriseId ?? '') : '',
     signDate: entry.globalStatus === 5 ? '' : entry.createTime,
@@ -118,7 +125,7 @@ function signListOfEntry(entry: IndexEntryFixture, userName: string): SignerReco
         signType: isEnterpriseName(name) ? 1 : 0,
         signStatus: mine && entry.status === 8 ? 8 : signed ? 1 : 0,
         signUserName: isEnterpriseName(name) ? (mine ? userName : '') : name,
-        signUserAccount: isEnterpriseName(name) ? '' : '13900000088',
+        signUserAccount: isEnterpriseName(name) ? '' : phoneOf(name, '13900000088'),
         signUserEnterpriseName: isEnterpriseName(name) ? name : '',
         signUserEnterprise: mine ? (entry.enterpriseId ?? '') : '',
         signUserEnterpriseUscc: '',
@@ -128,7 +135,7 @@ function signListOfEntry(entry: IndexEntryFixture, userName: string): SignerReco
   return [initiator, ...receivers]
 }
 
-function detailOfEntry(entry: IndexEntryFixture, userName: string): DetailRecord {
+function detailOfEntry(entry: IndexEntryFixture, userName: string, phoneOf: PhoneOf): DetailRecord {
   const done = entry.globalStatus === 1
   return {
     contract: {
@@ -138,7 +145,7 @@ function detailOfEntry(entry: IndexEntryFixture, userName: string): DetailRecord
       contractExprice: entry.endDate ?? '2027-03-31 23:59:59',
       createTime: entry.createTime,
       contractStartName: entry.startName,
-      contractStartPhone: '13900000099',
+      contractStartPhone: phoneOf(entry.startName, '13900000099'),
       contractOrder: 1,
       contractAppointFlag: 0,
       constractReason: entry.globalStatus === 3 ? '条款需要再商议' : '',
@@ -149,7 +156,7 @@ function detailOfEntry(entry: IndexEntryFixture, userName: string): DetailRecord
       contractTemplateId: '',
       contractStep: entry.contractStep ?? 3,
     },
-    signList: signListOfEntry(entry, userName),
+    signList: signListOfEntry(entry, userName, phoneOf),
     fileList:
       entry.globalStatus === 5 && entry.contractStep === 1
         ? []
@@ -163,7 +170,7 @@ function detailOfEntry(entry: IndexEntryFixture, userName: string): DetailRecord
  * The detail record of a generated row: the user's own party carries the row's sign id; it is the first
  * receiver of what someone else sent (waiting for me, to claim, copies), else the initiator.
  */
-function detailOfRow(row: ContractRowFixture): DetailRecord {
+function detailOfRow(row: ContractRowFixture, phoneOf: PhoneOf, user: UserFixture): DetailRecord {
   const inProgress = [7, 8, 9, 10].includes(row.contractStatus)
   const mine = [7, 9, 10].includes(row.contractStatus) ? 1 : 0
   const party = (name: string, i: number): SignerRecord => {
@@ -175,8 +182,9 @@ function detailOfRow(row: ContractRowFixture): DetailRecord {
       signKind: i === 0 ? 0 : own && row.contractStatus === 9 ? 2 : 1,
       signType: isEnterpriseName(name) ? 1 : 0,
       signStatus: status,
-      signUserName: isEnterpriseName(name) ? '' : name,
-      signUserAccount: isEnterpriseName(name) ? '' : '13900000077',
+      // the user's own party, for an enterprise too, names the user who acts in it
+      signUserName: own ? user.name : isEnterpriseName(name) ? '' : name,
+      signUserAccount: own ? user.phone : isEnterpriseName(name) ? '' : phoneOf(name, '13900000077'),
       signUserEnterpriseName: isEnterpriseName(name) ? name : '',
       signUserEnterpriseUscc: isEnterpriseName(name) ? row.signUserEnterpriseUscc : '',
       signDate: status === 1 ? row.finishTime || row.createTime : '',
@@ -192,7 +200,7 @@ function detailOfRow(row: ContractRowFixture): DetailRecord {
       contractExprice: row.contractExprice,
       createTime: row.createTime,
       contractStartName: row.contractStartName,
-      contractStartPhone: '13900000077',
+      contractStartPhone: phoneOf(row.contractStartName, '13900000077'),
       contractOrder: 1,
       contractAppointFlag: 0,
       constractReason: row.contractStatus === 3 ? '条款需要再商议' : '',
@@ -266,13 +274,14 @@ export function detailOfUser(
   if (!entry && !row && !ownMade) return undefined
   let detail = book.details.get(contractId)
   if (!detail) {
+    const phoneOf = phoneBook(state)
     if (entry) {
-      detail = detailOfEntry(entry, user.name)
+      detail = detailOfEntry(entry, user.name, phoneOf)
       const uscc = entry.enterpriseId ? (state.findEnterprise(entry.enterpriseId)?.uscc ?? '') : ''
       const mine = detail.signList.find((s) => s.signId === entry.nodeId)
       if (mine && mine.signType === 1) mine.signUserEnterpriseUscc = uscc
       detail = withOverrides(contractId, detail)
-    } else if (row) detail = withOverrides(contractId, detailOfRow(row))
+    } else if (row) detail = withOverrides(contractId, detailOfRow(row, phoneOf, user))
     if (!detail) return undefined
     book.details.set(contractId, detail)
   }

@@ -24,6 +24,7 @@ import {
   partyFor,
   type DetailRecord,
 } from './contractBook'
+import { serviceDate } from '../records'
 import { fileParam, missing } from './helpers'
 import { entriesOf } from './indexEntries'
 
@@ -235,7 +236,15 @@ contractDetail.get(`${SEGMENT}/evidence/getEvidenceReportFile`, signedIn, (c) =>
 
 function emptyDraft(contractId: string): DetailRecord {
   return {
-    contract: { contractId, contractTitle: '', contractFileType: 'PDF', contractStatus: 5, contractStep: 1 },
+    contract: {
+      contractId,
+      contractTitle: '',
+      contractFileType: 'PDF',
+      contractStatus: 5,
+      contractStep: 1,
+      // kept, so the draft keeps its place in the lists
+      createTime: serviceDate(),
+    },
     signList: [],
     fileList: [],
     evidenceStatus: '0',

@@ -10,6 +10,7 @@ import {
   permitFees,
   platforms,
   revertFee,
+  seededPurchases,
   wallets,
   type CaFixture,
   type FeeFixture,
@@ -152,11 +153,12 @@ share.get(`${SEG}/queryDelayCertInfo`, signedIn, (c) => {
     (r) => r.certId === param(c, 'certId') && r.aideTypeEnum === 'CROSS_RECOGNITION',
   )
   if (!cert) return c.json(fail('证书不存在'))
-  // Certificates seeded before this stand-in kept no purchase: they count as the first platform's.
-  const bought = boughtOf(owner).get(cert.certId) ?? {
-    platformId: platforms[0].id,
-    caId: platforms[0].cas[0].id,
-  }
+  // A seeded certificate kept no purchase: it counts as its seeded platform's, else the first one's.
+  const bought = boughtOf(owner).get(cert.certId) ??
+    seededPurchases[cert.certId] ?? {
+      platformId: platforms[0].id,
+      caId: platforms[0].cas[0].id,
+    }
   const p = platforms.find((x) => x.id === bought.platformId)!
   const ca = p.cas.find((x) => x.id === bought.caId) ?? p.cas[0]
   return c.json(

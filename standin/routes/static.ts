@@ -11,6 +11,7 @@ import { param } from '../context'
 import { LOGIN_ENDED, signOnSignPage } from './contractFlow'
 import { approveTask } from './workflow'
 import { sha256Hex, signPatch } from '../patchSigning'
+import { png } from '../png'
 
 export const site = new Hono<StandinEnv>()
 
@@ -85,6 +86,20 @@ site.post('/t/standin/sign', (c) => {
   })
   const status = outcome.signed || outcome.message !== LOGIN_ENDED ? 200 : 401
   return c.json(outcome, status, PAGE_ANSWER)
+})
+
+// The picture of shared cards: a white page on the app's blue, drawn once.
+let shareLogo: Buffer | undefined
+site.get('/m/static/img/wx_share_logo.png', (c) => {
+  shareLogo ??= png(200, 200, (x, y) =>
+    x >= 60 && x < 140 && y >= 44 && y < 156 && !(x >= 116 && y < 68 && x - 116 > y - 44)
+      ? [255, 255, 255, 255]
+      : [27, 154, 249, 255],
+  )
+  return c.body(new Uint8Array(shareLogo), 200, {
+    'content-type': 'image/png',
+    'cache-control': 'public, max-age=86400',
+  })
 })
 
 // Issued e-invoices: "/m/invoice/<order id>.pdf".

@@ -25,7 +25,7 @@ async function signedIn(ctx: Parameters<typeof openApp>[0]): Promise<Page> {
     body: new URLSearchParams({
       certType: 'SERVER',
       userName: '范例咨询',
-      userCode: '91440000FAKE00003Z',
+      userCode: '91440000FAKE00003W',
       certAlg: 'sm2',
       enterpriseId: 'e-2003',
     }),

@@ -57,13 +57,13 @@ describe.runIf(hasBrowser())('home tab', () => {
     const home = page.locator(HOME)
     await home.locator('.wb-name', { hasText: alice.name }).waitFor()
     // acting as the person: what waits for the signature, then what waits for the others
-    await counters(page, [personSign, '待他人签署 1', '认领文件 1'])
+    await counters(page, [personSign, '待他人签署 24', '认领文件 24'])
 
     await home.locator('.wb-name', { hasText: alice.name }).click()
     await home.getByRole('dialog', { name: '切换身份' }).getByText(company.enterpriseName).click()
     await home.locator('.wb-name', { hasText: company.enterpriseName }).waitFor()
     // acting for the enterprise: its approvals first, then its contracts to sign
-    await counters(page, ['待我审批 1', enterpriseSign, '认领文件 1'])
+    await counters(page, ['待我审批 1', enterpriseSign, '认领文件 24'])
 
     await home.locator('.wb-name', { hasText: company.enterpriseName }).click()
     await home
@@ -72,6 +72,6 @@ describe.runIf(hasBrowser())('home tab', () => {
       .first()
       .click()
     await home.locator('.wb-name', { hasText: alice.name }).waitFor()
-    await counters(page, [personSign, '待他人签署 1', '认领文件 1'])
+    await counters(page, [personSign, '待他人签署 24', '认领文件 24'])
   })
 })

@@ -17,6 +17,7 @@ const COMPLETE = 'subPages/contract/contractComplete'
 const on = (route: string) => `section[data-route="${route}"]`
 const TITLE = '三方供货合同'
 const BOB_SIGN_PASSWORD = '246810'
+const CAROL_SIGN_PASSWORD = '135790'
 
 type Ctx = Parameters<typeof openApp>[0]
 
@@ -100,6 +101,23 @@ async function feedFile(page: Page, open: () => Promise<void>, name: string, mim
   await chooser.setFiles({ name, mimeType, buffer: Buffer.from(`fake ${name}`) })
 }
 
+/** A first sign password, set in the security settings with an SMS code. */
+async function setSignPassword(page: Page, phone: string, password: string): Promise<void> {
+  await navigate(page, '/subPages/my/safe/signPwd')
+  const form = page.locator(on('subPages/my/safe/signPwd'))
+  await form.getByPlaceholder('请输入签署密码').fill(password)
+  await form.getByPlaceholder('请再次输入密码').fill(password)
+  await form.getByRole('button', { name: /获取验证码|发送验证码/ }).click()
+  const sms = async () =>
+    ((await (await fetch(inject('baseUrl') + '/standin/sms/' + phone)).json()) as { code?: string }).code
+  await expect.poll(sms).toBeTruthy()
+  await form.getByPlaceholder(/验证码/).fill((await sms())!)
+  await form.getByRole('button', { name: '确定' }).click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '签署密码设置成功' })
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await until(page, HOME)
+}
+
 /** Bob is not verified: the app sends him through real-name verification, then he sets a sign password. */
 async function bobGetsReady(page: Page): Promise<void> {
   await page.context().grantPermissions(['camera'])
@@ -125,19 +143,7 @@ async function bobGetsReady(page: Page): Promise<void> {
   await done.getByRole('button', { name: '暂不设置' }).click()
   await until(page, HOME)
 
-  await navigate(page, '/subPages/my/safe/signPwd')
-  const form = page.locator(on('subPages/my/safe/signPwd'))
-  await form.getByPlaceholder('请输入签署密码').fill(BOB_SIGN_PASSWORD)
-  await form.getByPlaceholder('请再次输入密码').fill(BOB_SIGN_PASSWORD)
-  await form.getByRole('button', { name: /获取验证码|发送验证码/ }).click()
-  const sms = async () =>
-    ((await (await fetch(inject('baseUrl') + '/standin/sms/' + bob.phone)).json()) as { code?: string }).code
-  await expect.poll(sms).toBeTruthy()
-  await form.getByPlaceholder(/验证码/).fill((await sms())!)
-  await form.getByRole('button', { name: '确定' }).click()
-  const dialog = page.getByRole('dialog').filter({ hasText: '签署密码设置成功' })
-  await dialog.getByRole('button', { name: '确定' }).click()
-  await until(page, HOME)
+  await setSignPassword(page, bob.phone, BOB_SIGN_PASSWORD)
 }
 
 async function alone(ctx: Ctx, user: typeof alice, run: (page: Page, grant: Grant) => Promise<void>) {
@@ -185,7 +191,10 @@ describe.runIf(hasBrowser())('a launched contract reaches its signers', () => {
     expect(await counts(carolGrant)).toMatchObject({ waitMe: before.carol.waitMe + 1 })
     expect(await counts(bobGrant)).toEqual(before.bob)
 
-    await alone(ctx, carol, (page) => signWaiting(page, carol.signPassword!))
+    await alone(ctx, carol, async (page) => {
+      await setSignPassword(page, carol.phone, CAROL_SIGN_PASSWORD)
+      await signWaiting(page, CAROL_SIGN_PASSWORD)
+    })
     expect(await counts(bobGrant)).toMatchObject({ waitMe: before.bob.waitMe + 1 })
 
     await alone(ctx, bob, async (page) => {

@@ -63,7 +63,7 @@ async function signPage(fields: Record<string, string>) {
   return { status: answer.status, body: (await answer.json()) as { signed: boolean; message?: string } }
 }
 
-const password = (userId: string) => standin.state.findUser(userId)!.signPassword!
+const password = (userId: string) => standin.state.findUser(userId)!.signPassword ?? ''
 
 const entriesOf = (contractId: string) =>
   standin.state.globalIndex
@@ -100,6 +100,7 @@ describe('a launched contract on its way', () => {
       { user: CAROL, kind: 1, status: 0, global: 0 },
     ])
     expect(await counts(ALICE)).toMatchObject({ waitOther: before.alice.waitOther + 1 })
+    standin.state.findUser(CAROL)!.signPassword = '334455'
     expect(await counts(CAROL)).toMatchObject({ waitMe: before.carol.waitMe + 1 })
     const seen = (await api(CAROL, 'POST', '/sign/user/getSignDetails', { contractId })).data as {
       contract: { contractStatus: number; contractStartPhone: string }
@@ -170,8 +171,7 @@ describe('a launched contract on its way', () => {
   it('a signer without a sign password is asked to set one first', async () => {
     const contractId = await draft(1)
     await launch(contractId)
-    await signAs(CAROL, contractId)
-    expect((await signAs(BOB, contractId)).body).toEqual({ signed: false, message: '请先设置签署密码' })
+    expect((await signAs(CAROL, contractId)).body).toEqual({ signed: false, message: '请先设置签署密码' })
   })
 
   it('a seeded contract waiting for its signer signs once; a token id of an ended sign-in does not', async () => {

@@ -274,7 +274,7 @@ const cases: Case[] = [
     params: () => ({
       enterpriseId: 'e-2003',
       enterpriseName: '范例咨询有限公司',
-      uscc: '91440000FAKE00003Z',
+      uscc: '91440000FAKE00003W',
     }),
     method: 'POST',
     path: '/auth/user/join',
@@ -296,7 +296,7 @@ const cases: Case[] = [
   },
   {
     op: 'queryEnterprise',
-    params: () => ({ uscc: '91440000FAKE00003Z' }),
+    params: () => ({ uscc: '91440000FAKE00003W' }),
     method: 'GET',
     path: '/auth/user/query/enterprise',
     answer: {

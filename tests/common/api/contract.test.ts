@@ -64,14 +64,20 @@ describe('getSignDetails', () => {
 
 describe('getCount', () => {
   it.each([
-    ['the person', undefined, false, '/sign/user/getCount', { waitMe: 1, waitOther: 1, receive: 1 }],
-    ['an enterprise', 'e-2001', false, '/sign/enterprise/getCount', { waitMe: 2, waitOther: 1, receive: 1 }],
+    ['the person', undefined, false, '/sign/user/getCount', { waitMe: 24, waitOther: 24, receive: 24 }],
+    [
+      'an enterprise',
+      'e-2001',
+      false,
+      '/sign/enterprise/getCount',
+      { waitMe: 25, waitOther: 24, receive: 24 },
+    ],
     [
       'an enterprise under "open_flag"',
       'e-2001',
       true,
       '/sign/user/getCount',
-      { waitMe: 1, waitOther: 1, receive: 1 },
+      { waitMe: 24, waitOther: 24, receive: 24 },
     ],
   ])('for %s', async (_, enterpriseId, openFlag, path, counts) => {
     if (enterpriseId) actFor(enterpriseId)
@@ -87,11 +93,11 @@ describe('getCount', () => {
     })
   })
 
-  it("counts only the identity's own open contracts", async () => {
+  it("counts only the identity's own open contracts, as the status tabs list them", async () => {
     standin.state.globalIndex = standin.state.globalIndex.filter((e) => e.nodeId !== 's-5101')
-    expect(await getCount()).toEqual({ waitMe: 0, waitOther: 1, receive: 1 })
+    expect(await getCount()).toEqual({ waitMe: 23, waitOther: 24, receive: 24 })
     actFor('e-2002')
-    expect(await getCount()).toEqual({ waitMe: 1, waitOther: 0, receive: 0 })
+    expect(await getCount()).toEqual({ waitMe: 4, waitOther: 3, receive: 3 })
   })
 
   it('is also reachable on the default record', () => {

@@ -464,7 +464,14 @@ describe('calls that differ from the rule', () => {
     const pending = seal.list({}, true)
     expect(uiState.loading).toBeNull()
     const page = await pending
-    expect(page.content.map((s) => s.sealId)).toEqual(['s-6001', 's-6002', 's-6003', 's-6004'])
+    expect(page.content.map((s) => s.sealId)).toEqual([
+      's-6001',
+      's-6002',
+      's-6003',
+      's-6004',
+      's-6005',
+      's-6006',
+    ])
     expect(lastRequest().query).toEqual({})
     expect(consoleText()).not.toContain(page.content[0].picB64.slice(0, 40))
   })

@@ -28,6 +28,8 @@ export const PEOPLE = {
   bob: { userId: 'u-1002', phone: '13900000002' },
   /** verified, in no enterprise */
   carol: { userId: 'u-1003', phone: '13900000003' },
+  /** verified, in no enterprise, without a certificate */
+  sun: { userId: 'u-1131', phone: '13900001131' },
   /** verified; SUPER_ADMIN + LEGAL of e-2003 */
   eve: { userId: 'u-1005', phone: '13900000005' },
 } as const

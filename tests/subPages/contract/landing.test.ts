@@ -276,7 +276,7 @@ describe('urge-link landing', () => {
       showCancel: false,
     })
     await waitForTop(DETAIL, o)
-    expect(top().query).toEqual({ contractId: 'c-5801', signId: 's-5801', uscc: '91440000FAKE00003Z' })
+    expect(top().query).toEqual({ contractId: 'c-5801', signId: 's-5801', uscc: '91440000FAKE00003W' })
     expect(identity().flag).toBe(1)
   })
 

@@ -23,7 +23,7 @@ const BELOW = 'subPages/my/about'
 /** Waits on the real clock, or without moving a faked one. */
 const until = (check: () => void) => (vi.isFakeTimers() ? fakeUntil(check) : vi.waitFor(check))
 const PAGE = 'subPages/main/scanLogin'
-const { alice, carol, eve } = PEOPLE
+const { alice, carol, eve, sun } = PEOPLE
 
 /** The confirmation page opened by the dispatcher's own URL for the stand-in's task. */
 async function openTask(
@@ -203,7 +203,7 @@ describe('failures leave the page open', () => {
       { certId: 'NOT-A-SUBJECT' },
       '没有对应的证书',
     ],
-    ['no certificate for a pairing', 'SN-PAIR', carol.userId, {}, '未找到证书'],
+    ['no certificate for a pairing', 'SN-PAIR', sun.userId, {}, '未找到证书'],
   ])('%s: "%s"', async (_, serviceNo, userId, change, text) => {
     const o = await openTask(serviceNo, { userId }, {}, change)
     await confirm()

@@ -22,7 +22,7 @@ const BELOW = 'subPages/my/about'
 /** Waits on the real clock, or without moving a faked one. */
 const until = (check: () => void) => (vi.isFakeTimers() ? fakeUntil(check) : vi.waitFor(check))
 const PAGE = 'subPages/main/scanSeal'
-const { alice, carol } = PEOPLE
+const { alice, sun } = PEOPLE
 
 /** The service task of code 16, opened with the dispatcher's URL. */
 function openServiceTask(who: Who, options: OpenOptions = {}) {
@@ -110,7 +110,7 @@ describe('a service task', () => {
   })
 
   it('without a certificate shows the empty state', async () => {
-    await openServiceTask({ userId: carol.userId })
+    await openServiceTask({ userId: sun.userId })
     await until(() => expect(onTop().getByText('暂无签章')).toBeTruthy())
     expect(standin.requests({ path: '/seal/user/seals' })).toHaveLength(0)
   })

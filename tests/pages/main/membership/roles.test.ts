@@ -123,6 +123,8 @@ describe('enterprise roles', () => {
 describe('seal-manager picker', () => {
   it("groups by the pinyin initial in the answer's order, files the nameless under W, and hands the pick back", async () => {
     const o = await openAs([BELOW], { userId: alice.userId, enterpriseId: 'e-2001' })
+    // every seeded member has a name; the service may still answer one without
+    standin.state.findUser('u-1153')!.name = ''
     const picked: unknown[] = []
     $on('employee', (e) => picked.push(e))
     await navigateTo('/' + PICKER)

@@ -171,7 +171,7 @@ describe('choosing an identity', () => {
     expect(home.app.globalData.personalAndEnterpriseFlag).toBe(2)
     expect(home.app.globalData.enterpriseInfo.enterpriseId).toBe('e-2001')
     expect(store().personalAndEnterpriseFlag).toBe(2)
-    await vi.waitFor(() => expect(counters()).toEqual(['待我审批 1', '签署文件 2', '认领文件 1']))
+    await vi.waitFor(() => expect(counters()).toEqual(['待我审批 1', '签署文件 25', '认领文件 24']))
     await vi.waitFor(() => expect(inHome().getByText('最近文件(5)')).toBeTruthy())
 
     const after = standin
@@ -223,7 +223,7 @@ describe('choosing an identity', () => {
     expect(store().enterpriseInfo).toEqual({})
     expect(home.app.globalData.personalAndEnterpriseFlag).toBe(1)
     expect(home.app.globalData.enterpriseInfo.enterpriseId).toBe('e-2001')
-    await vi.waitFor(() => expect(counters()).toEqual(['签署文件 1', '待他人签署 1', '认领文件 1']))
+    await vi.waitFor(() => expect(counters()).toEqual(['签署文件 24', '待他人签署 24', '认领文件 24']))
     expect(sent('POST', '/sign/user/getCount')).toHaveLength(1)
     expect(tokenRefreshes()).toEqual([])
     expect(home.device.storage.get(userKey(ALICE, REMEMBER_PEFLAG))).toBe(1)

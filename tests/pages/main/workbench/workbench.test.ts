@@ -67,7 +67,7 @@ describe('first show and later shows', () => {
     await shown()
     expect(uiState.loading).toBeNull()
     expect(headerName()).toBe('测试甲')
-    expect(counters()).toEqual(['签署文件 1', '待他人签署 1', '认领文件 1'])
+    expect(counters()).toEqual(['签署文件 24', '待他人签署 24', '认领文件 24'])
     expect(inHome().getByText('最近文件(10)')).toBeTruthy()
     expect(sent('POST', PERSON_COUNT)).toHaveLength(1)
 
@@ -174,7 +174,7 @@ describe('counters and badge', () => {
   it('the enterprise row puts the approvals first and leaves out "待他人签署"', async () => {
     await openHome(USERS.twoEnterprises, { storage: remembered('e-2001') })
     await shown()
-    expect(counters()).toEqual(['待我审批 1', '签署文件 2', '认领文件 1'])
+    expect(counters()).toEqual(['待我审批 1', '签署文件 25', '认领文件 24'])
     const [count] = sent('POST', ENTERPRISE_COUNT)
     expect(paramsOf(count)).toMatchObject({ enterpriseId: 'e-2001', uscc: '91110000FAKE00001X' })
     const [todo] = sent('GET', '/workflow/enterprise/bpm/task/new/todo-page')
@@ -199,7 +199,7 @@ describe('counters and badge', () => {
   it('a counter opens the file list on its tab behind the real-name gate', async () => {
     const home = await openHome(USERS.twoEnterprises)
     await shown()
-    await fireEvent.click(inHome().getByRole('button', { name: '待他人签署 1' }))
+    await fireEvent.click(inHome().getByRole('button', { name: '待他人签署 24' }))
     await waitForTop(home, 'subPages/workflow/list/list')
     expect(topQuery()).toEqual({ cw: 'c', t: '2' })
     await backHome(home)
@@ -250,10 +250,10 @@ describe('answers for an identity that is no longer current', () => {
     await fireEvent.click(switcherRow('测试甲(已认证)[个人]'))
     await openSwitcher()
     await fireEvent.click(switcherRow('示例科技有限公司(已认证) [企业]'))
-    await vi.waitFor(() => expect(counters()).toEqual(['待我审批 1', '签署文件 2', '认领文件 1']))
+    await vi.waitFor(() => expect(counters()).toEqual(['待我审批 1', '签署文件 25', '认领文件 24']))
     await new Promise((r) => setTimeout(r, 350))
     await settle()
-    expect(counters()).toEqual(['待我审批 1', '签署文件 2', '认领文件 1'])
+    expect(counters()).toEqual(['待我审批 1', '签署文件 25', '认领文件 24'])
   })
 
   it('a late person page of the recent list does not land after the switch to an enterprise', async () => {
@@ -452,7 +452,7 @@ describe('the temporary switch of an enterprise item opened as a person', () => 
     expect(store().enterpriseInfo).toEqual({})
     expect(home.app.globalData.enterpriseInfo).toEqual({})
     expect(headerName()).toBe('测试甲')
-    expect(counters()).toEqual(['签署文件 1', '待他人签署 1', '认领文件 1'])
+    expect(counters()).toEqual(['签署文件 24', '待他人签署 24', '认领文件 24'])
     expect(sent('POST', PERSON_COUNT)).toHaveLength(2)
     expect(sent('POST', ENTERPRISE_COUNT)).toEqual([])
     expect(home.device.storage.get(peflag)).not.toBe(2)

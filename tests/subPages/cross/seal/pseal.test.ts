@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
 import { fail, ok } from '@standin/index'
+import { sealsOf } from '@standin/routes/seal'
 import { $emit, getCurrentPages } from '@/platform'
 import { putFile } from '@/platform/fileTable'
 import { SEAL_B64 } from '@/common/storage'
@@ -42,6 +43,8 @@ async function openPage(before?: () => void) {
     device: { permissions: { camera: 'granted', storage: 'granted' } },
     before: () => {
       useStore().setModel(1)
+      // each test scripts its board; a later reload must not bring the seeded seals back
+      sealsOf(standin.state, alice.userId).seals = []
       before?.()
     },
   })

@@ -16,7 +16,7 @@ import {
 } from '../../../pages/my/helpers'
 
 const ROUTE = 'subPages/my/safe/cert'
-const { alice, carol, eve } = PEOPLE
+const { alice, eve, sun } = PEOPLE
 const USER_CERTS = '/dev-api/seal/user/certs'
 const ENTERPRISE_CERTS = '/dev-api/seal/enterprise/certs'
 
@@ -36,7 +36,7 @@ const record = (over: Partial<CertDto>): CertDto => ({
 
 describe('certificate client', () => {
   it('person: `list` asks quietly and keeps the answer out of the log; `create` always sends sm2', async () => {
-    await openAs(['subPages/my/about'], { userId: carol.userId })
+    await openAs(['subPages/my/about'], { userId: sun.userId })
     standin.script(
       'GET',
       USER_CERTS,
@@ -51,8 +51,8 @@ describe('certificate client', () => {
 
     const params = {
       certType: 'SERVER' as const,
-      userName: '测试丙',
-      userCode: '110101199202020022',
+      userName: '孙一帆',
+      userCode: '110101199507070077',
       certAlg: 'rsa',
     }
     const issuing = create(params)
@@ -60,7 +60,7 @@ describe('certificate client', () => {
     await issuing
     expect([issued()[0].path, issued()[0].body]).toEqual([
       USER_CERTS,
-      { certType: 'SERVER', userName: '测试丙', userCode: '110101199202020022', certAlg: 'sm2' },
+      { certType: 'SERVER', userName: '孙一帆', userCode: '110101199507070077', certAlg: 'sm2' },
     ])
     expect(params).not.toHaveProperty('enterpriseId')
   })
@@ -77,7 +77,7 @@ describe('certificate client', () => {
   })
 
   it('rejects with the service text', async () => {
-    await openAs(['subPages/my/about'], { userId: carol.userId })
+    await openAs(['subPages/my/about'], { userId: sun.userId })
     standin.script('POST', USER_CERTS, fail('证书服务繁忙'))
     await expect(create({ certType: 'SERVER', userName: 'a', userCode: 'b' })).rejects.toBe('证书服务繁忙')
   })
@@ -93,7 +93,7 @@ describe('my certificate page: reading', () => {
       '唯一项：4F3A1C2E9B7D6A5810FA3C2B1E0D9F8A',
       '算法：sm2',
       '类型：SERVER',
-      '有效期：2024.01.31-2025.01.30',
+      '有效期：2026.01.31-2028.01.30',
     ])
     expect(onTop().queryByText('暂无证书')).toBeNull()
     expect(reads()[0].query).toEqual({ certType: 'SERVER' })
@@ -115,7 +115,7 @@ describe('my certificate page: reading', () => {
   })
 
   it('a failed read shows its text as a toast and neither card nor button', async () => {
-    const o = openCert({ userId: carol.userId })
+    const o = openCert({ userId: sun.userId })
     standin.script('GET', USER_CERTS, fail('证书查询失败'))
     await o
     await toastShows('证书查询失败')
@@ -128,15 +128,15 @@ describe('my certificate page: issuing', () => {
   it.each([
     [
       'a person, with the verified name and ID number',
-      { userId: carol.userId },
+      { userId: sun.userId },
       USER_CERTS,
-      { userName: '测试丙', userCode: '110101199202020022' },
+      { userName: '孙一帆', userCode: '110101199507070077' },
     ],
     [
       'an enterprise, with its account name and credit code',
       { userId: eve.userId, enterpriseId: 'e-2003' },
       ENTERPRISE_CERTS,
-      { userName: '范例咨询', userCode: '91440000FAKE00003Z', enterpriseId: 'e-2003' },
+      { userName: '范例咨询', userCode: '91440000FAKE00003W', enterpriseId: 'e-2003' },
     ],
   ])('without a certificate: "暂无证书", and "新办证书" issues one for %s', async (_n, who, path, fields) => {
     await openCert(who)
@@ -158,14 +158,14 @@ describe('my certificate page: issuing', () => {
     ['userName为空', { name: '' }],
     ['userCode为空', { identificationCode: '' }],
   ])('a record missing a field never reaches the service: "%s"', async (text, user) => {
-    await openCert({ userId: carol.userId, user })
+    await openCert({ userId: sun.userId, user })
     await fireEvent.click(await onTop().findByRole('button', { name: '新办证书' }))
     await toastShows(text)
     expect(issued()).toHaveLength(0)
   })
 
   it('a refused issue shows "新办证书失败：" with the text, without cancel; the page stays', async () => {
-    await openCert({ userId: carol.userId })
+    await openCert({ userId: sun.userId })
     standin.script('POST', USER_CERTS, fail('证书签发失败'))
     await fireEvent.click(await onTop().findByRole('button', { name: '新办证书' }))
     await answer('新办证书失败：证书签发失败', true)
@@ -178,7 +178,7 @@ describe('my certificate page: issuing', () => {
   })
 
   it('without a person or enterprise identity: the modal, nothing sent', async () => {
-    const o = await openCert({ userId: carol.userId })
+    const o = await openCert({ userId: sun.userId })
     await onTop().findByText('暂无证书')
     ;(o.app.globalData as { personalAndEnterpriseFlag: number }).personalAndEnterpriseFlag = 0
     await fireEvent.click(onTop().getByRole('button', { name: '新办证书' }))

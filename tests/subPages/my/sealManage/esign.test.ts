@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
 import { fail } from '@standin/index'
-import { bookOf } from '@standin/routes/cert'
 import { $emit, answerModal, getCurrentPages, navigateBack, navigateTo } from '@/platform'
 import { putFile } from '@/platform/fileTable'
 import { uiState } from '@/platform/pages/ui'
@@ -21,7 +20,7 @@ import {
 const START = 'subPages/my/about'
 const ESIGN = 'subPages/my/sealManage/esign/esign'
 const CONFIRM = 'subPages/my/sealManage/confirm'
-const { alice, carol } = PEOPLE
+const { alice, carol, sun } = PEOPLE
 const CERTS = '/seal/:segment/certs'
 const SEALS = '/seal/:segment/seals'
 const CONVERT = '/seal/:segment/seals/convert'
@@ -82,29 +81,15 @@ describe('loading', () => {
     [0, '未查询到证书，请先新办证书', undefined],
     [1, '未查询到证书，请先购买证书', 'CROSS_RECOGNITION'],
   ])('no certificate in use mode %s: "%s", "暂无电子签名", no add button', async (model, text, aide) => {
-    await openEsign({ userId: carol.userId }, { model })
+    await openEsign({ userId: sun.userId }, { model })
     await toastShows(text)
     expect(empty()).toBe('暂无电子签名')
     expect(applyButton()).toBeNull()
     expect(standin.requests({ method: 'GET', path: CERTS })[0].query.aideTypeEnum).toBe(aide)
   })
 
-  it('a certificate without seals: "暂无电子签名" with the add button', async () => {
-    await openEsign(
-      { userId: carol.userId },
-      {
-        before: () =>
-          bookOf(standin.state.findUser(carol.userId)!).push({
-            certId: 'cert-carol',
-            certSubjectId: 'CAROL-SUBJECT',
-            certType: 'SERVER',
-            certAlg: 'sm2',
-            notBefore: '2026-01-01 00:00:00',
-            notAfter: '2027-01-01 00:00:00',
-            certStatus: 'ACTIVE',
-          }),
-      },
-    )
+  it('a certificate without seals (carol, as seeded): "暂无电子签名" with the add button', async () => {
+    await openEsign({ userId: carol.userId })
     expect(empty()).toBe('暂无电子签名')
     expect(applyButton()).toBeTruthy()
   })

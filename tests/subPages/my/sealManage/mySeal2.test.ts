@@ -21,7 +21,7 @@ const LIST = 'subPages/my/sealManage/mySeal2'
 const CONFIRM = 'subPages/my/sealManage/confirm'
 const PAD = 'subPages/my/sealManage/signaturePad'
 const NAME_SEAL = 'subPages/my/sealManage/makeNameSealconfirm'
-const { alice, bob, carol } = PEOPLE
+const { alice, bob, sun } = PEOPLE
 const SEALS = '/seal/:segment/seals'
 const ASK = { showCancel: true }
 
@@ -59,7 +59,7 @@ describe('the list', () => {
   })
 
   it('without a certificate: " 未添加印章 " and no message', async () => {
-    await openList({ userId: carol.userId })
+    await openList({ userId: sun.userId })
     expect(onTop().getByText('未添加印章')).toBeTruthy()
     expect(uiState.toast).toBeNull()
     expect(sealLoads()).toBe(0)

@@ -24,7 +24,7 @@ const START = 'subPages/my/about'
 const FORM = 'subPages/my/sealManage/showSealInfo2'
 const CONFIRM = 'subPages/my/sealManage/confirm'
 const PAD = 'subPages/my/sealManage/signaturePad'
-const { alice, carol, eve } = PEOPLE
+const { alice, eve, sun } = PEOPLE
 const IMG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ+/9='
 const REVIEW = '印章申请成功，预计在2个工作日内完成审核'
 
@@ -161,7 +161,7 @@ describe('a person applying', () => {
   })
 
   it('without a certificate says so, goes back, and sends nothing', async () => {
-    const o = await openForm('?type=2', { userId: carol.userId })
+    const o = await openForm('?type=2', { userId: sun.userId })
     await apply()
     await answer('证书查找失败，无法正常办章', true)
     await vi.waitFor(() => expect(o.pages()).toEqual([START]))
