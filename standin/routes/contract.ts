@@ -29,8 +29,14 @@ contract.post(`${SEGMENT}/getCount`, signedIn, (c) => {
   const open = visible.filter(
     (e) => e.globalType === 1 && e.assigneeType !== 2 && e.globalStatus === 0 && kept(e.globalNodeId),
   )
+  // a generated row that the index now holds (a draft sent since) counts as its index entry
+  const indexed = new Set(visible.filter((e) => e.globalType === 1).map((e) => e.globalNodeId))
   const rows = contractRows().filter(
-    (r) => r.userId === c.var.user.userId && r.enterpriseId === enterpriseId && kept(r.contractId),
+    (r) =>
+      r.userId === c.var.user.userId &&
+      r.enterpriseId === enterpriseId &&
+      kept(r.contractId) &&
+      !indexed.has(r.contractId),
   )
   const count = (status: number, listState: number) =>
     open.filter((e) => e.status === status).length + rows.filter((r) => r.contractStatus === listState).length
@@ -166,8 +172,10 @@ contract.post(`${SEGMENT}/getContractStatusFile`, signedIn, (c) => {
   const enterpriseId = enterprise ? param(c, 'enterpriseId') : undefined
   const uscc = enterpriseId ? (c.var.state.findEnterprise(enterpriseId)?.uscc ?? '') : ''
   const fromIndex = visible.filter((e) => e.globalType === 1).flatMap((e) => rowOfEntry(e, uscc) ?? [])
+  const indexed = new Set(fromIndex.map((r) => r.contractId))
   const generated = contractRows()
     .filter((r) => r.userId === c.var.user.userId && r.enterpriseId === enterpriseId)
+    .filter((r) => !indexed.has(r.contractId))
     .map(listRow)
   const wanted = STATE_OF_TAB[numberParam(c, 'signQueryStatus', 0)]
   const now = Date.now()

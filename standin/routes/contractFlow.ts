@@ -5,7 +5,7 @@ import type { IndexEntryFixture, UserFixture } from '../fixtures'
 import { contractRows } from '../fixtures/contracts'
 import { serviceDate } from '../records'
 import type { StandinState } from '../state'
-import { bookOf, detailOfUser, signParty, type DetailRecord, type SignerRecord } from './contractBook'
+import { detailOfUser, signParty, type DetailRecord, type SignerRecord } from './contractBook'
 
 export interface SignOutcome {
   signed: boolean
@@ -89,7 +89,12 @@ function passwordObjection(user: UserFixture, password: string): string | undefi
  * The launch of a saved draft: the initiator signs, the contract is under way ("签署中"), the
  * initiator waits for the others, the signatories whose turn it is and the copy recipients get it.
  */
-function launch(state: StandinState, user: UserFixture, detail: DetailRecord): SignOutcome {
+function launch(
+  state: StandinState,
+  user: UserFixture,
+  detail: DetailRecord,
+  enterpriseId: string | undefined,
+): SignOutcome {
   const sponsor = detail.signList.find((s) => s.signKind === 0)
   if (!sponsor) return refused('合同缺少发起方')
   if (!detail.signList.some((s) => s.signKind === SIGNATORY)) return refused('请设置签署方')
@@ -110,8 +115,8 @@ function launch(state: StandinState, user: UserFixture, detail: DetailRecord): S
     own.acceptName = acceptNames(detail)
     delete own.contractStep
   } else {
-    const owner = bookOf(state).owners.get(contractId)
-    const enterprise = owner?.enterpriseId ? state.findEnterprise(owner.enterpriseId) : undefined
+    // the identity the draft was found in
+    const enterprise = enterpriseId ? state.findEnterprise(enterpriseId) : undefined
     const at = serviceDate()
     state.globalIndex.push({
       userId: user.userId,
@@ -177,7 +182,7 @@ export function signOnSignPage(
     return refused('当前无需您签署')
   const objection = passwordObjection(user, request.password)
   if (objection) return refused(objection)
-  if (sending) return launch(state, user, detail)
+  if (sending) return launch(state, user, detail, request.enterpriseId || undefined)
   signParty(state, detail, party!)
   if (detail.contract.contractStatus === 0) handOn(state, detail)
   return { signed: true }

@@ -153,6 +153,27 @@ describe('a launched contract on its way', () => {
     expect(sponsorOf(standin, contractId)).not.toBe('')
   })
 
+  it('a seeded draft of an enterprise, sent from the sign page, lists once, as under way in that enterprise', async () => {
+    // c-e1-718: e-2001's draft at set-up step 3, with 测试丙 to sign
+    const tab = async (signQueryStatus: string) =>
+      (
+        (await api(ALICE, 'POST', '/sign/enterprise/getContractStatusFile', {
+          pageNum: '1',
+          pageSize: '200',
+          signQueryStatus,
+          enterpriseId: 'e-2001',
+        })) as unknown as { data: { contractId: string }[] }
+      ).data.filter((r) => r.contractId === 'c-e1-718').length
+    const before = await counts(CAROL)
+    const sent = await signPage({ c: 'c-e1-718', i: 'e-2001', j: login(ALICE).jti, pwd: password(ALICE) })
+    expect(sent.body).toEqual({ signed: true })
+    expect(
+      standin.state.globalIndex.find((e) => e.globalNodeId === 'c-e1-718' && e.userId === ALICE),
+    ).toMatchObject({ enterpriseId: 'e-2001', status: 1, globalStatus: 0 })
+    expect([await tab('0'), await tab('6'), await tab('2')]).toEqual([1, 0, 1])
+    expect((await counts(CAROL)).waitMe).toBe(before.waitMe + 1)
+  })
+
   it.each([
     ['no token id', { j: '' }, 401, '登录已失效，请重新打开签署页面'],
     ['a token id the service never issued', { j: 'made-up' }, 401, '登录已失效，请重新打开签署页面'],
