@@ -172,7 +172,8 @@ export function signOnSignPage(
   const user = grant && state.findUser(grant.userId)
   if (!user) return refused(LOGIN_ENDED)
   const { contractId, signId } = request
-  if (!contractId) return refused('合同不存在或无权查看')
+  // a template start ('ut') has no contract yet: the stand-in's page does not fill in the parties
+  if (!contractId) return refused('合同尚未保存，请在应用中设置签署方后发起')
   const draft = detailOfUser(state, user, contractId, request.enterpriseId || undefined)
   const sending = draft?.contract.contractStatus === 5
   const turn = sending ? undefined : turnOf(state, user, contractId, signId)

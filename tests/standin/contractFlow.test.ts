@@ -189,6 +189,11 @@ describe('a launched contract on its way', () => {
     expect(entriesOf(contractId)).toEqual([])
   })
 
+  it('a template start has no contract to send', async () => {
+    const answer = await signPage({ c: '', j: login(ALICE).jti, pwd: password(ALICE) })
+    expect(answer.body).toEqual({ signed: false, message: '合同尚未保存，请在应用中设置签署方后发起' })
+  })
+
   it('a signer without a sign password is asked to set one first', async () => {
     const contractId = await draft(1)
     await launch(contractId)
