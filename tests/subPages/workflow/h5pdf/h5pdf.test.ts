@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, removeInterceptor } from '@/platform'
 import { ecBaseApi } from '@/common/api/contract'
 import { installNavigationInterceptor } from '@/common/startup/interceptor'
-import { dropAppObject, type AppObject } from '@/common/app'
+import { dropAppObject, type AppObject } from '@/common/app/app'
 import { ACCESSTOKEN, JTI, set, USER_NAME } from '@/common/storage'
 import { approvalPageQuery, type ApprovalPageParams } from '@/subPages/workflow/h5pdf/approvalPage'
 import { lastWebView } from '@tests/support/fakes'
@@ -163,7 +163,11 @@ describe('what a page request of the approval page does', () => {
     ['"constructor"', { navigate: 'constructor', url: '/' + HOME }, STAYS],
     ['"toString"', { navigate: 'toString', url: '/' + HOME }, STAYS],
     ['"hasOwnProperty" as a route', { navigate: 'navigateTo', url: '/hasOwnProperty' }, STAYS],
-    ['a navigate that is no text', { navigate: { toString: (): string => 'navigateTo' }, url: '/' + DETAIL }, STAYS],
+    [
+      'a navigate that is no text',
+      { navigate: { toString: (): string => 'navigateTo' }, url: '/' + DETAIL },
+      STAYS,
+    ],
   ])('%s', async (_, message, stack) => {
     const o = await open(d({ ec: 'vp', p: '12' }))
     expect(() => lastWebView(o.device).deliver(message)).not.toThrow()
