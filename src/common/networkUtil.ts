@@ -3,7 +3,7 @@ import { HttpError, type HttpMethod, type HttpResponse } from '@/platform/http'
 import { refreshToken } from '@/common/api/token'
 import { BASE_API, ENV } from '@/common/config'
 import { log } from '@/common/log'
-import { logout, onSignOut } from '@/common/logout'
+import { logout, onSignOut } from '@/common/account/logout'
 import { ACCESSTOKEN, get } from '@/common/storage'
 
 /** Options of one request; the positional form of `request` takes them one by one. */

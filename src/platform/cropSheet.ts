@@ -1,7 +1,7 @@
 // The browser picker's crop step, as a phone's system picker has one: the picked picture under a frame of
 // the asked proportions, moved and zoomed by the user on the crop pages' engine, then cut to the asked size.
 
-import type { CropEngine } from '@/common/cropEngine'
+import type { CropEngine } from '@/common/media/cropEngine'
 import { getFile, putFile, removeFile } from './fileTable'
 
 export interface CropSize {
@@ -75,7 +75,7 @@ function frameIn(width: number, height: number, size: CropSize) {
  * size) or cancels (answers undefined). Rejects when the picture cannot be shown or cut.
  */
 export async function cropInSheet(picture: Blob, size: CropSize): Promise<Blob | undefined> {
-  const { createCropEngine } = await import('@/common/cropEngine')
+  const { createCropEngine } = await import('@/common/media/cropEngine')
   const view = cropView()
   document.body.append(view.root)
   const source = putFile(picture, 'crop-source')

@@ -9,7 +9,7 @@ import {
 } from '@/common/api/auth'
 import { registerCid } from '@/common/api/message'
 import type { EnterpriseInfo, UserInfo } from '@/common/api/records'
-import { getApp } from '@/common/app'
+import { getApp } from '@/common/app/app'
 import log from '@/common/log'
 import { useStore } from '@/store'
 

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { getApp } from '@/common/app'
+import { getApp } from '@/common/app/app'
 import type { EnterpriseInfo, UserInfo } from '@/common/api/records'
 import type { PEFlag } from '@/common/config'
 

@@ -4,7 +4,7 @@ import { screen, within } from '@testing-library/vue'
 import userEvent from '@testing-library/user-event'
 import { getFile, putFile } from '@/platform/fileTable'
 import { browserMedia } from '@/platform/media'
-import { setCropEngine, type CropEngineOptions, type CropRequest } from '@/common/cropEngine'
+import { setCropEngine, type CropEngineOptions, type CropRequest } from '@/common/media/cropEngine'
 
 afterEach(() => {
   vi.restoreAllMocks()

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStore } from '@/store'
-import { createAppObject, dropAppObject, getApp } from '@/common/app'
+import { createAppObject, dropAppObject, getApp } from '@/common/app/app'
 
 beforeEach(() => {
   setActivePinia(createPinia())

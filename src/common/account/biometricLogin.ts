@@ -1,7 +1,7 @@
 // Quick login with a fingerprint or a face: the kept login password signs in through the password grant.
 
 import { token, type TokenResponse } from '@/common/api/token'
-import { hasAccessToken, storeLoginTokens } from '@/common/loginFlow'
+import { hasAccessToken, storeLoginTokens } from '@/common/account/loginFlow'
 import { FINGER_PRINT_LOGIN, get, HEAD_IMGB64, PASSWORD, set, USER_NAME } from '@/common/storage'
 import type { BiometricMode } from '@/platform/biometric'
 

@@ -1,6 +1,6 @@
 import { getActivePinia } from 'pinia'
 import { hideLoading, reLaunch, resetTabSlots } from '@/platform'
-import { getApp } from '@/common/app'
+import { getApp } from '@/common/app/app'
 import { log } from '@/common/log'
 import { ACCESSTOKEN, AUTO_LOGIN, REFRESHTOKEN, SEAL_B64, set } from '@/common/storage'
 import { useStore } from '@/store'

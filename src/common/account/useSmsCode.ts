@@ -9,8 +9,8 @@ import {
 } from 'vue'
 import { onUnload, PAGE_HOOKS, showToast, usePageLife } from '@/platform'
 import { smsCode } from '@/common/api/auth'
-import { debounceLeading, type Debounced } from '@/common/debounce'
-import { useCountdown } from '@/common/useCountdown'
+import { debounceLeading, type Debounced } from '@/common/format/debounce'
+import { useCountdown } from '@/common/account/useCountdown'
 
 export interface SmsCodeOptions {
   /** Asks the service for a code to `phone`; rejects with a display text. Defaults to the login code. */

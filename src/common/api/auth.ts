@@ -4,7 +4,7 @@
 import { BASE_URL } from '@/common/config'
 import { request2, upload, type RequestOptions } from '@/common/networkUtil'
 import { PEContractUrlConvert } from '@/common/util/identity'
-import { sendMultipart } from '@/common/multipart'
+import { sendMultipart } from '@/common/media/multipart'
 import { hideLoading, showLoading } from '@/platform'
 import type {
   ApplyDecision,

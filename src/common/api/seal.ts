@@ -6,7 +6,7 @@ import { hideLoading, platform, reLaunch, showLoading, showToast } from '@/platf
 import type { HttpResponse } from '@/platform/http'
 import { BASE_API, BASE_URL } from '@/common/config'
 import { log } from '@/common/log'
-import { SPLASH_URL } from '@/common/logout'
+import { SPLASH_URL } from '@/common/account/logout'
 import {
   SERVICE_DOWN,
   TEXT_NO_ANSWER,

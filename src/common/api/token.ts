@@ -3,7 +3,7 @@ import { base64Encode } from '@/platform/base64'
 import { DEFAULT_TIMEOUTS, HttpError, type HttpResponse } from '@/platform/http'
 import { BASE_URL } from '@/common/config'
 import { log } from '@/common/log'
-import { logout, onSignOut } from '@/common/logout'
+import { logout, onSignOut } from '@/common/account/logout'
 import { ACCESSTOKEN, EXPIRESIN, get, JTI, REFRESHTOKEN, set } from '@/common/storage'
 
 // The only code that talks to the OAuth token endpoint. It bypasses the request layer: the answer has

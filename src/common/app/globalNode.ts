@@ -1,7 +1,7 @@
 // An entry of the user's global index, and the one rule by which every list opens a tapped entry.
 
 import { navigateTo, showModal, showToast } from '@/platform'
-import { getApp } from '@/common/app'
+import { getApp } from '@/common/app/app'
 import { getSignDetails } from '@/common/api/contract'
 import { ASSISTANT_READ, updateAssistantStatus, type IndexRecord } from '@/common/api/workflow'
 import type { EnterpriseInfo } from '@/common/api/records'

@@ -1,5 +1,5 @@
 import { $emit, closeWaiting, platform, showWaiting } from '@/platform'
-import { getApp } from '@/common/app'
+import { getApp } from '@/common/app/app'
 import { BASE_API, ENV } from '@/common/config'
 import { log } from '@/common/log'
 import { IOS_SHOW_WX, set } from '@/common/storage'

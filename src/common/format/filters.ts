@@ -1,6 +1,6 @@
 // The view filters every template reaches as `$filters`: pictures, dates and relative times.
 
-import { DATE_PATTERN, formatDate, formatRelative, stringToTime } from '@/common/relativeTime'
+import { DATE_PATTERN, formatDate, formatRelative, stringToTime } from '@/common/format/relativeTime'
 
 type TimeValue = number | string | Date | null | undefined
 

@@ -2,7 +2,7 @@
 // The records fit the UI kit's field rules: `validator` answers whether the value passes.
 
 import { checkIdcard } from '@/identity/rvUtil'
-import { isMobilePhone } from '@/common/phone'
+import { isMobilePhone } from '@/common/account/phone'
 import { isSocialCode } from '@/common/util/text'
 
 export interface FieldRule {

@@ -2,7 +2,7 @@
 
 import log from '@/common/log'
 import { onAppHide, onAppLaunch, onAppShow, platform } from '@/platform'
-import { installScanBehaviour } from '@/common/useScan'
+import { installScanBehaviour } from '@/common/scan/useScan'
 import { takeSharedFile } from './intake'
 import { runLaunchSequence, type Beside } from './launch'
 

@@ -1,6 +1,6 @@
 // Takes in a file that another app shared into this one, for the home tab to pick up.
 
-import { getApp } from '@/common/app'
+import { getApp } from '@/common/app/app'
 import log from '@/common/log'
 import { ACCESSTOKEN, IOS_SHARE_FILE_PATH, get, set } from '@/common/storage'
 import { $emit, platform } from '@/platform'

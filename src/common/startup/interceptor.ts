@@ -1,6 +1,6 @@
 // Logs every navigation and settles the read marker of an open-platform item when its page is left.
 
-import { getApp } from '@/common/app'
+import { getApp } from '@/common/app/app'
 import log from '@/common/log'
 import { addInterceptor, getCurrentPages, publicUrl, type Interceptor, type NavKind } from '@/platform'
 

@@ -1,9 +1,9 @@
 // The launch sequence, once per process start.
 
-import { getApp } from '@/common/app'
+import { getApp } from '@/common/app/app'
 import log from '@/common/log'
 import { IOS_SHOW_WX, MODEL, get } from '@/common/storage'
-import { checkFullUpdate, checkIosSwitch, checkPatch } from '@/common/update'
+import { checkFullUpdate, checkIosSwitch, checkPatch } from '@/common/app/update'
 import { platform } from '@/platform'
 import type { PushMessage } from '@/platform/push'
 import { useStore } from '@/store'

@@ -6,7 +6,7 @@ import * as planAPI from '@/common/api/plan'
 import * as workflowAPI from '@/common/api/workflow'
 import * as config from '@/common/config'
 import util from '@/common/util'
-import filters from '@/common/filters'
+import filters from '@/common/format/filters'
 import { useStore } from '@/store'
 
 /** Names of the app-wide events that pages answer. */

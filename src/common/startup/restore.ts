@@ -2,7 +2,7 @@
 // pages come back, load the signed-in user again and return to the enterprise they last acted for.
 
 import { installPageTable, platform, readAddress, startPages, type PageTable } from '@/platform'
-import { getApp } from '@/common/app'
+import { getApp } from '@/common/app/app'
 import log from '@/common/log'
 import { ACCESSTOKEN, REMEMBER_EID, REMEMBER_PEFLAG, get } from '@/common/storage'
 import { PE } from '@/common/config'

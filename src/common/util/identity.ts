@@ -1,5 +1,5 @@
 import { navigateTo } from '@/platform'
-import { getApp, type GlobalData } from '@/common/app'
+import { getApp, type GlobalData } from '@/common/app/app'
 import { EMPLOYEE_ROLE, PE, type PEFlag } from '@/common/config'
 import type { EnterpriseInfo, UserInfo } from '@/common/api/records'
 import { log } from '@/common/log'

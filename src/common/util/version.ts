@@ -1,5 +1,5 @@
 import { getCurrentPages, navigateTo, platform } from '@/platform'
-import { getApp } from '@/common/app'
+import { getApp } from '@/common/app/app'
 import { BASE_API, ENV } from '@/common/config'
 import { log } from '@/common/log'
 

@@ -31,6 +31,8 @@ export function followPageRequest(data: unknown, routes: readonly string[]): boo
     return true
   }
   // what a web page opens counts as opened from outside, like a typed address
-  navigateTo({ url: data.url, outside: true }).catch((e: unknown) => log.error('open page for web page failed', String(e)))
+  navigateTo({ url: data.url, outside: true }).catch((e: unknown) =>
+    log.error('open page for web page failed', String(e)),
+  )
   return true
 }

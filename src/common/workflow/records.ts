@@ -1,6 +1,6 @@
 // The approval lists' record classes: each keeps the raw record as `obj` and copies what pages read.
 
-import { stringToTime } from '@/common/relativeTime'
+import { stringToTime } from '@/common/format/relativeTime'
 
 type Raw = Record<string, unknown>
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { useSmsCode, type SmsCodeOptions } from '@/common/useSmsCode'
+import { useSmsCode, type SmsCodeOptions } from '@/common/account/useSmsCode'
 import { uiState } from '@/platform/pages/ui'
 
 function run(options: SmsCodeOptions) {

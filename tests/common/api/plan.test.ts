@@ -4,7 +4,7 @@ import { uiState } from '@/platform/pages/ui'
 import * as plan from '@/common/api/plan'
 import { usage } from '@/common/api/plan'
 import { ACCESSTOKEN, set } from '@/common/storage'
-import { createAppObject } from '@/common/app'
+import { createAppObject } from '@/common/app/app'
 import { createStandin } from '@standin/index'
 import { fakeDevice } from '@tests/support/fakes'
 

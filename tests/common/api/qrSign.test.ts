@@ -12,7 +12,7 @@ import {
   p7Decrypt,
   submitInfo,
 } from '@/common/api/qrSign'
-import { createAppObject, dropAppObject } from '@/common/app'
+import { createAppObject, dropAppObject } from '@/common/app/app'
 import { BASE_URL, DZHT_APPTYPE, DZHT_URL } from '@/common/config'
 import { ACCESSTOKEN, set } from '@/common/storage'
 import { installPlatform, resetPlatform } from '@/platform'

@@ -10,7 +10,7 @@ import {
   verifySearch,
   verifySearchEnterprise,
 } from '@/common/api/realname'
-import { createAppObject } from '@/common/app'
+import { createAppObject } from '@/common/app/app'
 import { PE } from '@/common/config'
 import { installPlatform } from '@/platform'
 import { fakeDevice } from '@tests/support/fakes'

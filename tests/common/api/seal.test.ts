@@ -5,7 +5,7 @@ import { sealsOf } from '@standin/routes/seal'
 import { pngSize } from '@standin/png'
 import * as cert from '@/common/api/cert'
 import * as seal from '@/common/api/seal'
-import { createAppObject, dropAppObject } from '@/common/app'
+import { createAppObject, dropAppObject } from '@/common/app/app'
 import { BASE_URL } from '@/common/config'
 import { sealImageSlot, sentImage } from '@/common/seal/slots'
 import {

@@ -3,7 +3,7 @@ import { installPlatform, resetPlatform } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
 import * as share from '@/common/api/share'
 import { ACCESSTOKEN, set } from '@/common/storage'
-import { createAppObject } from '@/common/app'
+import { createAppObject } from '@/common/app/app'
 import { createStandin } from '@standin/index'
 import { fakeDevice } from '@tests/support/fakes'
 

@@ -4,7 +4,7 @@ import { createStandin } from '@standin/index'
 import { installPlatform, resetPlatform } from '@/platform'
 import { hideLoading, uiState } from '@/platform/pages/ui'
 import templateApi, { isSystemClassify, SYSTEM_CLASSIFY } from '@/common/api/template'
-import { createAppObject, dropAppObject, getApp } from '@/common/app'
+import { createAppObject, dropAppObject, getApp } from '@/common/app/app'
 import { ACCESSTOKEN, set } from '@/common/storage'
 import { fakeDevice } from '@tests/support/fakes'
 

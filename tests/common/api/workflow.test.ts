@@ -10,7 +10,7 @@ import {
   updateAssistantStatus,
 } from '@/common/api/workflow'
 import * as api from '@/common/api/workflow'
-import { createAppObject, dropAppObject } from '@/common/app'
+import { createAppObject, dropAppObject } from '@/common/app/app'
 import { BASE_URL } from '@/common/config'
 import { OPEN_FLAG, set, USER_NAME } from '@/common/storage'
 import { answerModal, installPlatform } from '@/platform'

@@ -5,7 +5,7 @@ import { enterpriseInfo, userInfo } from '@standin/records'
 import { answerModal, getCurrentPages, installPlatform, resetPlatform } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
 import { pageTable } from '@/pageTable'
-import { createAppObject, dropAppObject, type AppObject } from '@/common/app'
+import { createAppObject, dropAppObject, type AppObject } from '@/common/app/app'
 import type { IndexRecord } from '@/common/api/workflow'
 import {
   endTemporarySwitch,
@@ -18,7 +18,7 @@ import {
   SEARCH_OPEN,
   workflowDetailUrl,
   type OpenItemOptions,
-} from '@/common/globalNode'
+} from '@/common/app/globalNode'
 import { ACCESSTOKEN, get, OPEN_FLAG, set, USER_NAME } from '@/common/storage'
 import { useStore } from '@/store'
 import { fakeDevice } from '@tests/support/fakes'

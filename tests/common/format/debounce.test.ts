@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { debounceLeading, debounceTrailing } from '@/common/debounce'
+import { debounceLeading, debounceTrailing } from '@/common/format/debounce'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { date, parseImg, timeFrom } from '@/common/filters'
+import { date, parseImg, timeFrom } from '@/common/format/filters'
 
 describe('view filters', () => {
   it.each([

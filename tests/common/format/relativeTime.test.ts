@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
-import { convertTime, formatDate, formatRelative, stringToTime } from '@/common/relativeTime'
+import { convertTime, formatDate, formatRelative, stringToTime } from '@/common/format/relativeTime'
 
 afterEach(() => vi.useRealTimers())
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform, resetPlatform } from '@/platform'
 import { answerModal, uiState } from '@/platform/pages/ui'
 import { putFile } from '@/platform/fileTable'
-import { IOS_DOCUMENT_TYPES, pickFrom, useFilePicking } from '@/common/useFilePicking'
+import { IOS_DOCUMENT_TYPES, pickFrom, useFilePicking } from '@/common/media/useFilePicking'
 import { fakeDevice, type FakeDevice, type FakeDeviceOptions } from '@tests/support/fakes'
 
 let device: FakeDevice

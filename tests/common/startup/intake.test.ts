@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppObject, dropAppObject, type GlobalData } from '@/common/app'
+import { createAppObject, dropAppObject, type GlobalData } from '@/common/app/app'
 import { takeSharedFile } from '@/common/startup/intake'
 import { $on, installPlatform } from '@/platform'
 import type { SharedFileEntry } from '@/platform/files'

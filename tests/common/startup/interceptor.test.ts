@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { render } from '@testing-library/vue'
 import { createPinia } from 'pinia'
 import { createStandin } from '@standin/index'
-import { createAppObject, dropAppObject, type GlobalData } from '@/common/app'
+import { createAppObject, dropAppObject, type GlobalData } from '@/common/app/app'
 import { installNavigationInterceptor } from '@/common/startup/interceptor'
 import {
   PageHost,

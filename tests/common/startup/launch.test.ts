@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { createAppObject, dropAppObject, type GlobalData } from '@/common/app'
+import { createAppObject, dropAppObject, type GlobalData } from '@/common/app/app'
 import { runLaunchSequence } from '@/common/startup/launch'
-import { checkFullUpdate, checkIosSwitch, checkPatch } from '@/common/update'
+import { checkFullUpdate, checkIosSwitch, checkPatch } from '@/common/app/update'
 import { installPlatform, navigateTo } from '@/platform'
 import type { StoredValue } from '@/platform/storage'
 import type { PlatformOs } from '@/platform/system'
@@ -11,7 +11,7 @@ import { useStore } from '@/store'
 import { emitPush, fakeDevice, type FakeDevice } from '@tests/support/fakes'
 import { mountPages, settle } from '@tests/support/pages'
 
-vi.mock('@/common/update', () => ({
+vi.mock('@/common/app/update', () => ({
   checkFullUpdate: vi.fn(async () => undefined),
   checkPatch: vi.fn(async () => undefined),
   checkIosSwitch: vi.fn(async () => undefined),

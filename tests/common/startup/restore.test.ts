@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getCurrentPages, installPlatform } from '@/platform'
 import { pageTable } from '@/pageTable'
-import { createAppObject } from '@/common/app'
+import { createAppObject } from '@/common/app/app'
 import {
   ACCESSTOKEN,
   REFRESHTOKEN,

@@ -3,12 +3,12 @@ import { render } from '@testing-library/vue'
 import { createPinia } from 'pinia'
 import App from '@/App.vue'
 import { installStartup } from '@/common/startup'
-import { createAppObject, dropAppObject, type GlobalData } from '@/common/app'
+import { createAppObject, dropAppObject, type GlobalData } from '@/common/app/app'
 import { $on, emitAppHide, emitAppShow, installPlatform, startAppLifecycle } from '@/platform'
 import { fakeDevice, feedSharedFile, type FakeDevice } from '@tests/support/fakes'
 import { settle } from '@tests/support/pages'
 
-vi.mock('@/common/update', () => ({
+vi.mock('@/common/app/update', () => ({
   checkFullUpdate: vi.fn(async () => undefined),
   checkPatch: vi.fn(async () => undefined),
   checkIosSwitch: vi.fn(async () => undefined),

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getApp } from '@/common/app'
+import { getApp } from '@/common/app/app'
 import { useStore } from '@/store'
 import util, {
   PEContractUrlConvert,

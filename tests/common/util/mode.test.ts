@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, navigateTo, resetPlatform, tabSlots } from '@/platform'
-import { getApp } from '@/common/app'
+import { getApp } from '@/common/app/app'
 import { useStore } from '@/store'
 import { back, switchToCross } from '@/common/util'
 import { fakeDevice } from '@tests/support/fakes'

@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { getCurrentPages, startPages } from '@/platform'
-import { createAppObject, type AppObject, type GlobalData } from '@/common/app'
+import { createAppObject, type AppObject, type GlobalData } from '@/common/app/app'
 import { settle, testTable } from '@tests/support/pages'
 
 /** A fresh app object and store, with the shared state fields given. */

@@ -2,7 +2,7 @@
 import { expect, vi } from 'vitest'
 import userEvent from '@testing-library/user-event'
 import { installPlatform, platform } from '@/platform'
-import { createAppObject, type AppObject } from '@/common/app'
+import { createAppObject, type AppObject } from '@/common/app/app'
 import { pageTable } from '@/pageTable'
 import type { BiometricMode } from '@/platform/biometric'
 import type { PlatformOs } from '@/platform/system'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fireEvent, screen, waitFor } from '@testing-library/vue'
 import { createStandin } from '@standin/index'
-import { createAppObject, dropAppObject } from '@/common/app'
+import { createAppObject, dropAppObject } from '@/common/app/app'
 import { FINGER_PRINT_LOGIN, PASSWORD, USER_NAME, set } from '@/common/storage'
 import { installPlatform } from '@/platform'
 import type { BiometricMode } from '@/platform/biometric'
@@ -168,7 +168,7 @@ describe('later starts', () => {
   it('after sign-out with biometric login on, the splash opens the biometric page again', async () => {
     const { top } = await open({ os: 'ios', token: true, biometricLogin: 'with password' })
     await waitFor(() => expect(top()).toBe('pages/main/fpLogin'))
-    const { logout } = await import('@/common/logout')
+    const { logout } = await import('@/common/account/logout')
     logout()
     await waitFor(() => expect(top()).toBe('pages/main/fpLogin'))
   })

@@ -5,7 +5,7 @@ import { installPlatform, navigateBack, resetPlatform, type PageTable } from '@/
 import { uiState } from '@/platform/pages/ui'
 import { HttpError, type DownloadOptions, type DownloadResult } from '@/platform/http'
 import type { PlatformOs } from '@/platform/system'
-import { createAppObject, dropAppObject, type GlobalData } from '@/common/app'
+import { createAppObject, dropAppObject, type GlobalData } from '@/common/app/app'
 import { BASE_API } from '@/common/config'
 import { pageTable } from '@/pageTable'
 import { createStandin } from '@standin/index'

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/vue'
 import { fail, ok } from '@standin/index'
 import { getCurrentPages, navigateBack, navigateTo, requestShareCard } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
-import { getApp } from '@/common/app'
+import { getApp } from '@/common/app/app'
 import { BASE_API, BASE_URL, WX_MINI_PROGRAM_ID } from '@/common/config'
 import {
   answer,

@@ -5,7 +5,7 @@ import { enterpriseInfo } from '@standin/records'
 import type { MessageFixture } from '@standin/fixtures'
 import { answerModal, topPage } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
-import { getApp } from '@/common/app'
+import { getApp } from '@/common/app/app'
 import { useStore } from '@/store'
 import {
   onTop,

@@ -9,7 +9,7 @@ import {
   SERVICE_DOWN,
   storeLoginTokens,
   type LoginTexts,
-} from '@/common/loginFlow'
+} from '@/common/account/loginFlow'
 
 /** Runs a navigation; a failed one is logged, never thrown. */
 export async function go(nav: () => Promise<unknown>): Promise<void> {

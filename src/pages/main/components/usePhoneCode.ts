@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { onUnload, showToast } from '@/platform'
-import { isElevenDigitPhone } from '@/common/phone'
-import { useSmsCode } from '@/common/useSmsCode'
+import { isElevenDigitPhone } from '@/common/account/phone'
+import { useSmsCode } from '@/common/account/useSmsCode'
 
 const QUIET_MS = 500
 

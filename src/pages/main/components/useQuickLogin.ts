@@ -1,7 +1,7 @@
 import { redirectTo, showModal, showToast, switchTab, usePageLife } from '@/platform'
-import { keptPassword, LOGIN_START, passwordSignIn } from '@/common/biometricLogin'
+import { keptPassword, LOGIN_START, passwordSignIn } from '@/common/account/biometricLogin'
 import { log } from '@/common/log'
-import { HOME_TAB, isServiceDown, SERVICE_DOWN } from '@/common/loginFlow'
+import { HOME_TAB, isServiceDown, SERVICE_DOWN } from '@/common/account/loginFlow'
 
 export interface QuickLogin {
   /** Goes to `url` once; later calls (and anything after the page unloads) do nothing. */

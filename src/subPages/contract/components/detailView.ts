@@ -3,7 +3,7 @@
 import type { SignDetailsDto, SignerDto } from '@/common/api/contract'
 import { BASE_URL, OPEN_BUSINESS_FLOW, PE } from '@/common/config'
 import { optionIds, type UserOptions } from '@/common/contract/signRule'
-import { date } from '@/common/filters'
+import { date } from '@/common/format/filters'
 import { getPEFlag, isEnableBussiness } from '@/common/util/identity'
 import {
   appendixOfdPath,

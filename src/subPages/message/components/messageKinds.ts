@@ -1,7 +1,7 @@
 // What a message of each type offers: its button text and the page its action opens.
 
 import type { MessageRecord } from '@/common/api/message'
-import { formatDate, stringToTime } from '@/common/relativeTime'
+import { formatDate, stringToTime } from '@/common/format/relativeTime'
 
 export const INVITATION_LIST_PAGE = '/pages/main/joinEnterprise/invitationList'
 export const APPROVAL_DETAIL_PAGE = '/subPages/workflow/detail/detail'

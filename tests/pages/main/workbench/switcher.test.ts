@@ -5,7 +5,7 @@ import type { EnterpriseFixture } from '@standin/fixtures'
 import { fail } from '@standin/index'
 import { answerModal } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
-import { logout } from '@/common/logout'
+import { logout } from '@/common/account/logout'
 import { REMEMBER_EID, REMEMBER_PEFLAG } from '@/common/storage'
 import {
   HOME,
@@ -407,7 +407,7 @@ describe('the recent list across a switch', () => {
     await openHome(USERS.twoEnterprises, { storage: remembered(2, 'e-2001') })
     await shown()
     await vi.waitFor(() => expect(inHome().getByText('最近文件(5)')).toBeTruthy())
-    const shared = (await import('@/common/app')).getApp()!.globalData
+    const shared = (await import('@/common/app/app')).getApp()!.globalData
     shared.userInfo = { ...shared.userInfo, userRole: 'NORMAL_ROLE' }
     await choose(PERSON_ROW)
     await vi.waitFor(() => expect(inHome().getByText('暂无数据')).toBeTruthy())

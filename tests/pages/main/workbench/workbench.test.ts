@@ -17,7 +17,7 @@ import {
   get,
   set,
 } from '@/common/storage'
-import { installScanBehaviour } from '@/common/useScan'
+import { installScanBehaviour } from '@/common/scan/useScan'
 import { feedSharedFile } from '@tests/support/fakes'
 import {
   CROSS_HOME,

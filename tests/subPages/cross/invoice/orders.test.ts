@@ -5,7 +5,7 @@ import { serviceOrders } from '@standin/fixtures/orders'
 import { planBookOf } from '@standin/routes/plan'
 import { navigateBack, navigateTo } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
-import type { AppObject } from '@/common/app'
+import type { AppObject } from '@/common/app/app'
 import {
   answer,
   onTop,

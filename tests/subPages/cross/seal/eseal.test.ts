@@ -4,7 +4,7 @@ import { fail, ok } from '@standin/index'
 import { $emit, getCurrentPages, navigateBack, navigateTo } from '@/platform'
 import { putFile } from '@/platform/fileTable'
 import { uiState } from '@/platform/pages/ui'
-import { getApp } from '@/common/app'
+import { getApp } from '@/common/app/app'
 import { SEAL_B64 } from '@/common/storage'
 import { useStore } from '@/store'
 import {

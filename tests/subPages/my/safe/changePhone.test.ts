@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/vue'
 import { fail } from '@standin/index'
 import { navigateBack } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
-import { getApp } from '@/common/app'
+import { getApp } from '@/common/app/app'
 import { ACCESSTOKEN, get, REFRESHTOKEN } from '@/common/storage'
 import { useStore } from '@/store'
 import {

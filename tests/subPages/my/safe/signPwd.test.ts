@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fail } from '@standin/index'
 import { hideToast, navigateBack } from '@/platform'
-import { getApp } from '@/common/app'
+import { getApp } from '@/common/app/app'
 import { useStore } from '@/store'
 import {
   answer,

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/vue'
 import { $off, $on, installPlatform } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
 import { pageTable } from '@/pageTable'
-import { setCropEngine, type CropEngine } from '@/common/cropEngine'
+import { setCropEngine, type CropEngine } from '@/common/media/cropEngine'
 import { fakeDevice } from '@tests/support/fakes'
 import { mountPages, settle } from '@tests/support/pages'
 

@@ -4,7 +4,7 @@ import { ok } from '@standin/index'
 import { answerModal, getCurrentPages, navigateBack, navigateTo } from '@/platform'
 import { putFile } from '@/platform/fileTable'
 import { uiState } from '@/platform/pages/ui'
-import { getApp } from '@/common/app'
+import { getApp } from '@/common/app/app'
 import { SEAL_B64, SOURCE_SEAL_PIC_B64 } from '@/common/storage'
 import { useStore } from '@/store'
 import {

@@ -3,7 +3,7 @@ import { within } from '@testing-library/vue'
 import { fail, ok } from '@standin/envelope'
 import { answerModal, getCurrentPages } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
-import { dropAppObject } from '@/common/app'
+import { dropAppObject } from '@/common/app/app'
 import { BASE_API, BASE_URL, WX_MINI_PROGRAM_ID } from '@/common/config'
 import { openSignedIn, settle, standin, topSection, type Opened } from '../list/helpers'
 

@@ -3,9 +3,9 @@ import { screen, within } from '@testing-library/vue'
 import { fail, ok } from '@standin/envelope'
 import { putFile } from '@/platform/fileTable'
 import { uiState } from '@/platform/pages/ui'
-import { dropAppObject } from '@/common/app'
+import { dropAppObject } from '@/common/app/app'
 import { BASE_URL } from '@/common/config'
-import { IOS_DOCUMENT_TYPES } from '@/common/useFilePicking'
+import { IOS_DOCUMENT_TYPES } from '@/common/media/useFilePicking'
 import {
   androidFile,
   chooseSource,

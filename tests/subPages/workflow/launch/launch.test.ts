@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/vue'
 import { fail } from '@standin/envelope'
 import { $emit, getCurrentPages, navigateBack } from '@/platform'
 import { uiState } from '@/platform/pages/ui'
-import { dropAppObject } from '@/common/app'
+import { dropAppObject } from '@/common/app/app'
 import { BASE_URL } from '@/common/config'
 import {
   approvers,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/vue'
 import { fail, ok } from '@standin/envelope'
 import { getCurrentPages } from '@/platform'
-import { dropAppObject } from '@/common/app'
+import { dropAppObject } from '@/common/app/app'
 import { openSignedIn, settle, standin, toastShows, topSection, type Opened } from '../list/helpers'
 
 const START = 'subPages/workflow/start/start'

@@ -8,7 +8,7 @@ import {
   editFileName,
   type SignAppendixDto,
 } from '@/common/api/contract'
-import { useFilePicking, type PickedFile, type SheetOpener } from '@/common/useFilePicking'
+import { useFilePicking, type PickedFile, type SheetOpener } from '@/common/media/useFilePicking'
 
 /** 1 contract file, 0 attachment (the service's code) */
 export type AppendixType = 0 | 1

@@ -1,7 +1,7 @@
 // Rows of the recent list: contract and open-platform entries take the contract list's field names,
 // approval entries stay index entries.
 
-import { contractStatusOf, GlobalNodeDto, GLOBAL_TYPE } from '@/common/globalNode'
+import { contractStatusOf, GlobalNodeDto, GLOBAL_TYPE } from '@/common/app/globalNode'
 import type { IndexRecord } from '@/common/api/workflow'
 
 /** A contract or open-platform entry as a contract list row; it opens through its `node`. */

@@ -2,7 +2,7 @@
 // current participant and the file lists it hands to the viewer and the approval launch page.
 
 import dayjs from 'dayjs'
-import { formatDate } from '@/common/relativeTime'
+import { formatDate } from '@/common/format/relativeTime'
 import type { OpenFileDto, OpenParticipantDto } from '../api/contract'
 import { openAppConfig } from './config'
 import { phoneHide } from './maskUtils'

@@ -1,6 +1,6 @@
 // How a use application reads on the pending list and in the history.
 import type { ApplyDto } from '@/common/api/seal'
-import { date } from '@/common/filters'
+import { date } from '@/common/format/filters'
 
 export const titleOf = (row: ApplyDto): string => (row.applyType === 'CERT' ? '申请证书' : '申请印章')
 

@@ -1,7 +1,7 @@
 // Seats of a bidding certificate and rows of its operation log, as the detail page shows them.
 
 import type { BindableEmployee, CrossPermitDto } from '@/common/api/seal'
-import { stringToTime } from '@/common/relativeTime'
+import { stringToTime } from '@/common/format/relativeTime'
 
 /** 30 days: a seat with less left is about to expire. */
 export const EXPIRING_MS = 2592000000

@@ -1,5 +1,5 @@
 import { getActivePinia } from 'pinia'
-import { getApp } from '@/common/app'
+import { getApp } from '@/common/app/app'
 import type { UserInfo } from '@/common/api/records'
 import { useStore } from '@/store'
 

@@ -5,10 +5,10 @@ import { reactive } from 'vue'
 import { navigateTo, onUnload, showModal, showToast, usePageLife } from '@/platform'
 import { deleteUser as deleteAccount, putUsers, wechat } from '@/common/api/auth'
 import { userMsgConfig, updateMsgConfig, type MsgConfig } from '@/common/api/message'
-import { getApp } from '@/common/app'
-import { isBiometricLoginOn } from '@/common/biometricLogin'
+import { getApp } from '@/common/app/app'
+import { isBiometricLoginOn } from '@/common/account/biometricLogin'
 import { log } from '@/common/log'
-import { logout } from '@/common/logout'
+import { logout } from '@/common/account/logout'
 import {
   FINGER_PRINT_LOGIN,
   FINGER_PRINT_SIGN,
@@ -20,7 +20,7 @@ import {
 import { checkFID, checkFP } from '@/common/util/fp'
 import { getPInfo, isAuth } from '@/common/util/identity'
 import { MODAL_TITLE, showModal as ask } from '@/common/util/dialogs'
-import { wxAuthorize } from '@/common/wxAuthorize'
+import { wxAuthorize } from '@/common/account/wxAuthorize'
 import { useStore } from '@/store'
 import { failureText, patchUserInfo } from './account'
 

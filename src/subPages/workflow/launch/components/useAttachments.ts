@@ -7,7 +7,7 @@ import { downloadFile } from '@/common/api/contract'
 import * as api from '@/common/api/workflow'
 import { BASE_URL } from '@/common/config'
 import { log } from '@/common/log'
-import { lastSegment, useFilePicking, type SheetOpener } from '@/common/useFilePicking'
+import { lastSegment, useFilePicking, type SheetOpener } from '@/common/media/useFilePicking'
 import { failureText } from '../../components/failureText'
 
 export const AFFIX = 1

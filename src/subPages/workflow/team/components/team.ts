@@ -1,7 +1,7 @@
 // The member picker's records: the department tree, its entries and the recent picks.
 
 import { platform } from '@/platform'
-import { getApp } from '@/common/app'
+import { getApp } from '@/common/app/app'
 import type { DepartmentRecord, EmployeeRecord } from '@/common/api/records'
 import { TEAM_HISTORY_PREFIX } from '@/common/storage'
 

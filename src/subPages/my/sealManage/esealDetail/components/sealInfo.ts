@@ -1,6 +1,6 @@
 // The seal a board handed over in the shared state; each page and tab reads it once, when created.
 
-import { getApp } from '@/common/app'
+import { getApp } from '@/common/app/app'
 import { sealTypeText } from '@/common/seal/codes'
 
 export interface SealView {
