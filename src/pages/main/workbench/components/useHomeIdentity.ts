@@ -1,16 +1,16 @@
 // Who the home tab acts as: the person or one of their enterprises. It remembers every change made
 // while signed in, brings the remembered enterprise (or a shared approval's) back on the first show,
 // takes the fresh enterprise record after each load, ends a temporary switch when the tab shows again,
-// and switches from the identity popup (an enterprise only after its token is renewed).
+// and switches from the identity popup (an enterprise's counters load once its token is renewed).
 import { computed, ref, watch, type Ref } from 'vue'
 import { navigateTo, showToast } from '@/platform'
 import type { EnterpriseInfo, UserInfo } from '@/common/api/records'
 import { refreshToken } from '@/common/api/token'
+import { todoPage } from '@/common/api/workflow'
 import { getApp } from '@/common/app/app'
 import { endTemporarySwitch } from '@/common/app/globalNode'
 import { PE, type PEFlag } from '@/common/config'
 import { log } from '@/common/log'
-import { todoPage } from '@/common/api/workflow'
 import {
   ACCESSTOKEN,
   OPEN_FLAG,
