@@ -57,6 +57,14 @@ describe('file list: which tab opens', () => {
     expect(onTop().queryByRole('tab', { name: '审批' }) !== null).toBe(enterpriseId !== undefined)
   })
 
+  it('a tab the user picks before the asked one is chosen stays', async () => {
+    const o = await openSignedIn(at('?cw=c&t=2'))
+    await tap(o, await onTop().findByRole('tab', { name: '已完成' }))
+    await TAB_DELAY()
+    await settle()
+    expect(selectedTabs()).toEqual(['已完成'])
+  })
+
   it('asks the enterprise path with the current enterprise and its credit code', async () => {
     await openAt('?cw=c&t=1', { enterpriseId: 'e-2001' })
     const [sent] = standin.requests({ path: '/sign/enterprise/getContractStatusFile' })

@@ -39,6 +39,18 @@ export function useFilterTabs<T extends { title: string }, F>(items: readonly T[
     if (Number.isInteger(index) && index >= 0 && index < tabs.length) current.value = index
   }
 
+  // A tab the user picked (bar or drawer) wins over the page's later choice of the first tab.
+  let picked = false
+  let choosing = false
+  watch(current, () => (picked ||= !choosing), { flush: 'sync' })
+  /** The page's choice of the tab to show first; once the user picked one, nothing changes. */
+  function setFirst(index: number): void {
+    if (picked) return
+    choosing = true
+    setCurrent(index)
+    choosing = false
+  }
+
   // The drawer and its calendar are off screen until asked for: built after the bar's first paint.
   const drawerBuilt = ref(false)
   const stopWaiting = afterPaint(() => (drawerBuilt.value = true))
@@ -75,7 +87,7 @@ export function useFilterTabs<T extends { title: string }, F>(items: readonly T[
     showDrawer,
     drawerBuilt,
     keepList,
-    setCurrent,
+    setFirst,
     openDrawer,
     statusChips,
     chooseStatus,
