@@ -11,8 +11,9 @@ import { createAppObject, dropAppObject } from '@/common/app/app'
 import { BASE_URL } from '@/common/config'
 import { logout } from '@/common/account/logout'
 import { ACCESSTOKEN, EXPIRESIN, get, JTI, REFRESHTOKEN, set } from '@/common/storage'
-import { createSecureStore, memoryVault, type SecretVault } from '@/platform/storage'
+import { createSecureStore } from '@/platform/storage'
 import { fakeDevice, type FakeDevice } from '@tests/support/fakes'
+import { lateVault } from '@tests/support/lateVault'
 
 // Obviously fake client credentials, given to the stand-in and to the build settings alike.
 const CLIENT = { id: 'fake-client-id', secret: 'fake-client-secret' }
@@ -337,28 +338,6 @@ describe('refreshToken', () => {
 })
 
 describe('refreshToken: the renewed pair is stored first', () => {
-  /** A vault whose writes land only when the test lets them. */
-  function lateVault() {
-    const inner = memoryVault()
-    const batches: string[][] = []
-    let land: () => void = () => undefined
-    let gate: Promise<void> | undefined
-    const hold = () => void (gate = new Promise<void>((resolve) => (land = resolve)))
-    const vault: SecretVault = {
-      kind: 'indexeddb',
-      readAll: () => inner.readAll(),
-      write: (k, v) => inner.write(k, v),
-      delete: (k) => inner.delete(k),
-      clear: () => inner.clear(),
-      async apply(changes) {
-        batches.push(changes.map((c) => ('key' in c ? c.key : 'clear')))
-        if (gate) await gate
-        for (const c of changes) if ('key' in c && c.value !== undefined) await inner.write(c.key, c.value)
-      },
-    }
-    return { vault, inner, batches, hold, land: () => land() }
-  }
-
   it('resolves, and shows the new access token, only once the pair is in the vault, in one write', async () => {
     const late = lateVault()
     const secure = createSecureStore(async () => late.vault)

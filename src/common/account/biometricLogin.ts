@@ -26,7 +26,7 @@ export function storedAvatar(): string {
 export async function passwordSignIn(password: string): Promise<TokenResponse> {
   const answer = await token({ grant_type: 'password', scope: 'all', username: storedUserName(), password })
   if (!hasAccessToken(answer)) throw answer
-  storeLoginTokens(answer)
+  await storeLoginTokens(answer)
   return answer
 }
 

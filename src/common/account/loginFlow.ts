@@ -1,5 +1,6 @@
 import { isServiceDown, isTokenRefusal, SERVICE_DOWN, type TokenResponse } from '@/common/api/token'
-import { ACCESSTOKEN, JTI, REFRESHTOKEN, set } from '@/common/storage'
+import { ACCESSTOKEN, JTI, REFRESHTOKEN } from '@/common/storage'
+import { platform } from '@/platform'
 
 export { isServiceDown, SERVICE_DOWN }
 
@@ -19,11 +20,16 @@ export function hasAccessToken(answer: unknown): answer is TokenResponse {
   )
 }
 
-/** Keeps the new tokens device-wide; "expires_in" is left to the token refresh. */
-export function storeLoginTokens(answer: TokenResponse): void {
-  set(ACCESSTOKEN, answer.access_token, true)
-  set(JTI, answer.jti == null ? '' : String(answer.jti), true)
-  set(REFRESHTOKEN, answer.refresh_token == null ? '' : String(answer.refresh_token), true)
+/**
+ * Keeps the new tokens device-wide, in one secure write that is done before the login counts, so a
+ * reload right after it stays signed in; "expires_in" is left to the token refresh.
+ */
+export function storeLoginTokens(answer: TokenResponse): Promise<void> {
+  return platform.secure.commit({
+    [ACCESSTOKEN]: answer.access_token,
+    [JTI]: answer.jti == null ? '' : String(answer.jti),
+    [REFRESHTOKEN]: answer.refresh_token == null ? '' : String(answer.refresh_token),
+  })
 }
 
 export interface LoginTexts {

@@ -32,7 +32,7 @@ export function useTokenLogin(): (grant: LoginGrant, texts: LoginTexts) => Promi
     try {
       const answer = await life.guard(token(grant))
       if (!hasAccessToken(answer)) throw answer
-      storeLoginTokens(answer)
+      await life.guard(storeLoginTokens(answer))
       return true
     } catch (e) {
       if (isServiceDown(e)) {
