@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { users } from '../../standin/fixtures/users'
-import { hasBrowser, passwordGrant, topRoute, useBrowser } from './harness'
+import { hasBrowser, navigateInApp, passwordGrant, topRoute, useBrowser } from './harness'
 
 const openApp = useBrowser()
 const alice = users[0]
@@ -24,14 +24,7 @@ async function openDetail(ctx: Parameters<typeof openApp>[0], node: string, appr
     },
   })
   await page.locator(`section[data-route="${HOME}"]`).getByText('示例科技有限公司').first().waitFor()
-  await page.waitForFunction(() => '__tavrel' in window)
-  await page.evaluate(
-    (url) =>
-      (window as unknown as { __tavrel: { navigateTo(u: string): Promise<unknown> } }).__tavrel.navigateTo(
-        url,
-      ),
-    `/${DETAIL}?id=${node}&approveId=${approval}`,
-  )
+  await navigateInApp(page, `/${DETAIL}?id=${node}&approveId=${approval}`)
   await expect.poll(() => topRoute(page)).toBe(DETAIL)
   return page
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { users } from '../../standin/fixtures/users'
-import { hasBrowser, passwordGrant, topRoute, useBrowser } from './harness'
+import { hasBrowser, navigateInApp, passwordGrant, topRoute, useBrowser } from './harness'
 
 const openApp = useBrowser()
 const alice = users.find((u) => u.userId === 'u-1001')!
@@ -40,18 +40,9 @@ async function inEnterprise(ctx: Ctx, user: { phone: string; password: string })
 
 const until = (page: Page, route: string) => expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(route)
 
-async function navigate(page: Page, url: string): Promise<void> {
-  await page.waitForFunction(() => '__tavrel' in window)
-  await page.evaluate(
-    (u) =>
-      (window as unknown as { __tavrel: { navigateTo(u: string): Promise<unknown> } }).__tavrel.navigateTo(u),
-    url,
-  )
-}
-
 /** The approvals tab of the list page, on the given list. */
 async function approvals(page: Page, tab: string) {
-  await navigate(page, '/' + LIST)
+  await navigateInApp(page, '/' + LIST)
   const list = page.locator(on(LIST))
   await list.getByRole('tab', { name: '审批' }).click()
   await list.getByRole('tab', { name: tab }).click()
@@ -61,7 +52,7 @@ async function approvals(page: Page, tab: string) {
 describe.runIf(hasBrowser())('an approval reaches its approver', () => {
   it('alice launches with frank as approver; frank approves from "待我处理"; alice sees it done', async (ctx) => {
     let page = await inEnterprise(ctx, alice)
-    await navigate(page, '/' + START)
+    await navigateInApp(page, '/' + START)
     await page.locator(on(START)).getByRole('button', { name: '文件会签' }).click()
     await until(page, LAUNCH)
     const launch = page.locator(on(LAUNCH))

@@ -86,6 +86,16 @@ export function useBrowser() {
   }
 }
 
+/** Opens `url` through the app's own navigation, once the app has started (in-app, not by address). */
+export async function navigateInApp(page: Page, url: string): Promise<void> {
+  await page.waitForFunction(() => '__tavrel' in window)
+  await page.evaluate(
+    (u) =>
+      (window as unknown as { __tavrel: { navigateTo(u: string): Promise<unknown> } }).__tavrel.navigateTo(u),
+    url,
+  )
+}
+
 /** The route of the page on top of the stack (the last visible page section). */
 export async function topRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { users } from '../../standin/fixtures/users'
-import { hasBrowser, passwordGrant, topRoute, useBrowser, type Grant } from './harness'
+import { hasBrowser, navigateInApp, passwordGrant, topRoute, useBrowser, type Grant } from './harness'
 
 const openApp = useBrowser()
 const alice = users.find((u) => u.userId === 'u-1001')!
@@ -42,15 +42,6 @@ async function phoneOf(
 }
 
 const until = (page: Page, route: string) => expect.poll(() => topRoute(page), { timeout: 10000 }).toBe(route)
-
-async function navigate(page: Page, url: string): Promise<void> {
-  await page.waitForFunction(() => '__tavrel' in window)
-  await page.evaluate(
-    (u) =>
-      (window as unknown as { __tavrel: { navigateTo(u: string): Promise<unknown> } }).__tavrel.navigateTo(u),
-    url,
-  )
-}
 
 /** The counters the service gives the person, read as the app reads them. */
 async function counts(grant: Grant): Promise<{ waitMe: number; waitOther: number }> {
@@ -103,7 +94,7 @@ async function feedFile(page: Page, open: () => Promise<void>, name: string, mim
 
 /** A first sign password, set in the security settings with an SMS code. */
 async function setSignPassword(page: Page, phone: string, password: string): Promise<void> {
-  await navigate(page, '/subPages/my/safe/signPwd')
+  await navigateInApp(page, '/subPages/my/safe/signPwd')
   const form = page.locator(on('subPages/my/safe/signPwd'))
   await form.getByPlaceholder('请输入签署密码').fill(password)
   await form.getByPlaceholder('请再次输入密码').fill(password)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Locator, Page } from 'playwright-core'
 import { users } from '../../standin/fixtures/users'
-import { hasBrowser, passwordGrant, topRoute, useBrowser } from './harness'
+import { hasBrowser, navigateInApp, passwordGrant, topRoute, useBrowser } from './harness'
 
 const openApp = useBrowser()
 const eve = users.find((u) => u.userId === 'u-1005')!
@@ -34,15 +34,8 @@ async function eveWithFingerprint(ctx: Parameters<typeof openApp>[0]): Promise<P
 
 async function openHost(page: Page): Promise<Frame> {
   await page.locator(`section[data-route="${HOME}"]`).waitFor()
-  await page.waitForFunction(() => '__tavrel' in window)
   const record = { ec: 'uc', contractId: 'c-p5-101', signId: 's-p5-101', contractTitle: '采购合同', v: 1 }
-  await page.evaluate(
-    (url) =>
-      (window as unknown as { __tavrel: { navigateTo(u: string): Promise<unknown> } }).__tavrel.navigateTo(
-        url,
-      ),
-    `/${HOST}?d=${encodeURIComponent(JSON.stringify(record))}`,
-  )
+  await navigateInApp(page, `/${HOST}?d=${encodeURIComponent(JSON.stringify(record))}`)
   await page.waitForFunction(() => document.querySelector('iframe')?.src.includes('&f=1'))
   const frame = await (await page
     .locator(`section[data-route="${HOST}"] iframe`)
